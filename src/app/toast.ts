@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { sanitizeHtml } from './sanitize'
+
+export type ToastKind = 'plain' | 'success' | 'error'
+
+export interface ToastAction {
+  text: string
+  /** Runs on a tap; the toast closes afterwards. */
+  onClick?: () => void
+}
+
+export interface ToastOptions {
+  /** How long the toast stays, in ms. */
+  duration?: number
+  action?: ToastAction
+}
+
+export interface Toast {
+  id: number
+  kind: ToastKind
+  /** Already sanitised: the host renders it as HTML. */
+  html: string
+  action?: ToastAction
+}
+
+export const TOAST_DURATION = 3000
+
+/** The toasts on screen, newest last; the shell's toast host renders them. */
+export const toasts = reactive<Toast[]>([])
+
+let nextId = 1
+
+export function dismissToast(id: number): void {
+  const at = toasts.findIndex((t) => t.id === id)
+  if (at >= 0) toasts.splice(at, 1)
+}
+
+function show(kind: ToastKind, text: unknown, options: ToastOptions = {}): number {
+  const id = nextId++
+  toasts.push({ id, kind, html: sanitizeHtml(text), action: options.action })
+  setTimeout(() => dismissToast(id), options.duration ?? TOAST_DURATION)
+  return id
+}
+
+export const toast = {
+  plain: (text: unknown, options?: ToastOptions) => show('plain', text, options),
+  success: (text: unknown, options?: ToastOptions) => show('success', text, options),
+  error: (text: unknown, options?: ToastOptions) => show('error', text, options),
+}
