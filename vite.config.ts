@@ -10,13 +10,14 @@ export default defineConfig({
   // Relative base: the phone's web shell loads the app from its files, not from a server root.
   base: './',
   resolve: { alias },
+  build: { manifest: true },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
     restoreMocks: true,
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+        test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },

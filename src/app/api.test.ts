@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { flushPromises } from '@vue/test-utils'
+import { api } from './api'
+import { progress } from './progress'
+import { showFailure } from './replies'
+import { toasts } from './toast'
+import { useStore } from './store'
+import { API, server } from '@/test/server'
+import { testApp } from '@/test/app'
+
+describe('API client', () => {
+  it('sets "Version" and "bearer <token>" after the caller\'s own headers', async () => {
+    await testApp({ token: 'tok-1' })
+    let seen: Headers | undefined
+    server.use(http.get(`${API}/profile`, ({ request }) => ((seen = request.headers), HttpResponse.json({ payload: {} }))))
+    await api.get('/profile', { headers: { Authorization: 'Bearer other', Version: 'old' } })
+    expect(seen?.get('version')).toBe('3.8.7(20230911)')
+    expect(seen?.get('authorization')).toBe('bearer tok-1')
+  })
+
+  it('sends no Authorization while no token is stored, but still the version', async () => {
+    await testApp()
+    let seen: Headers | undefined
+    server.use(http.post(`${API}/auth/login`, ({ request }) => ((seen = request.headers), HttpResponse.json({ payload: {} }))))
+    await api.post('/auth/login', {})
+    expect(seen?.get('authorization')).toBeNull()
+    expect(seen?.get('version')).toBe('3.8.7(20230911)')
+  })
+
+  it('shows a flash header as a plain toast on success and as an error toast on failure', async () => {
+    await testApp({ token: 't' })
+    server.use(
+      http.get(`${API}/ok`, () => HttpResponse.json({ payload: 1 }, { headers: { 'x-flash-message': 'Saved <b>now</b>' } })),
+      http.get(`${API}/bad`, () => HttpResponse.json({ message: 'No' }, { status: 400, headers: { 'x-flash-message': 'Flash' } })),
+    )
+    await api.get('/ok')
+    await api.get('/bad').catch(showFailure)
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([
+      ['plain', 'Saved <b>now</b>'],
+      ['error', 'Flash'],
+      ['error', 'No'],
+    ])
+  })
+
+  it('sanitises flash texts', async () => {
+    await testApp({ token: 't' })
+    server.use(http.get(`${API}/ok`, () => HttpResponse.json({}, { headers: { 'x-flash-message': '<img src=x onerror="alert(1)">hi' } })))
+    await api.get('/ok')
+    expect(toasts[0]?.html).toBe('<img src="x">hi')
+  })
+
+  it.each([
+    ['signed in', 't', '/logout'],
+    ['signed out', undefined, '/login'],
+  ])('a 401 while %s leads to %s', async (_, token, path) => {
+    const { router } = await testApp({ token, at: token ? '/dashboard' : '/login' })
+    server.use(http.get(`${API}/profile`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })))
+    await expect(api.get('/profile')).rejects.toMatchObject({ response: { status: 401 } })
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(useStore().isLoggedIn).toBe(!!token)
+  })
+
+  it('sends an unverified account to the one-time-code screen with the route name, once', async () => {
+    const { router } = await testApp({ token: 't', at: '/certificates/domestic' })
+    server.use(http.get(`${API}/thing`, () => HttpResponse.json({ message: 'Verify', code: 'NotActivated' }, { status: 403 })))
+    await api.get('/thing').catch(() => undefined)
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/otp/auth?to=domesticCertificates')
+    await api.get('/thing').catch(() => undefined)
+    await flushPromises()
+    expect(router.currentRoute.value.query.to).toBe('domesticCertificates')
+  })
+
+  it('passes a failure without a reply on silently, and ends the progress bar', async () => {
+    await testApp({ token: 't' })
+    server.use(http.get(`${API}/down`, () => HttpResponse.error()))
+    const failure = await api.get('/down').catch((e: unknown) => e)
+    expect(showFailure(failure)).toEqual({})
+    expect(toasts).toHaveLength(0)
+    expect(progress.open).toBe(0)
+  })
+
+  it.each([
+    ['a 200 with an HTML body', () => new HttpResponse('<html>oops</html>', { headers: { 'content-type': 'text/html' } })],
+    ['a 500 with an HTML body', () => new HttpResponse('<h1>Server Error</h1>', { status: 500, headers: { 'content-type': 'text/html' } })],
+    ['a 422 with a body that is no JSON', () => new HttpResponse('not json', { status: 422 })],
+  ])('hands %s to the screen as a failure it can show', async (_, reply) => {
+    await testApp({ token: 't' })
+    server.use(http.get(`${API}/odd`, reply))
+    const failure = await api.get('/odd').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect(showFailure(failure)).toEqual({})
+    expect(toasts.map((t) => t.kind)).toEqual(['error'])
+  })
+
+  it('keeps the field errors of a 422 and drops malformed entries', async () => {
+    await testApp({ token: 't' })
+    server.use(
+      http.post(`${API}/save`, () =>
+        HttpResponse.json({ message: 'Invalid', errors: { email: ['Taken', 'Bad'], 'users.0.name': ['Needed'], junk: 3 } }, { status: 422 }),
+      ),
+    )
+    const errors = await api.post('/save', {}).catch(showFailure)
+    expect(errors).toEqual({ email: ['Taken', 'Bad'], 'users.0.name': ['Needed'] })
+  })
+
+  it('counts open requests for the progress bar', async () => {
+    await testApp({ token: 't' })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(http.get(`${API}/slow`, async () => (await held, HttpResponse.json({ payload: 1 }))))
+    const both = Promise.all([api.get('/slow'), api.get('/slow')])
+    await vi.waitFor(() => expect(progress.open).toBe(2))
+    release()
+    await both
+    expect(progress.open).toBe(0)
+  })
+})

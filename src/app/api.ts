@@ -1,0 +1,109 @@
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { Router } from 'vue-router'
+import { config } from './config'
+import { progress } from './progress'
+import { storedToken } from './session'
+import { useStore } from './store'
+import { toast } from './toast'
+
+/** Field key to its list of messages; the first message shows under the field. */
+export type FieldErrors = Record<string, string[]>
+
+/** The body of nearly every reply of the server. */
+export interface ApiEnvelope<T = unknown> {
+  payload?: T
+  message?: string
+  errors?: FieldErrors
+  code?: string
+}
+
+/** A page of a paged list: its rows in `data`, beside the paging fields that only the pager reads. */
+export interface PagedResult<T = Record<string, unknown>> {
+  data: T[]
+  current_page?: number
+  last_page?: number
+  per_page?: number
+  total?: number
+  [field: string]: unknown
+}
+
+export type ApiFailure = AxiosError<ApiEnvelope | string | undefined>
+
+export const api = axios.create({ baseURL: config.apiBase })
+
+/**
+ * Builds an endpoint path with every interpolated value encoded, so that a value taken from a
+ * path or a record can never reach another endpoint: apiPath`/document/${id}`.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
+  return strings.reduce((path, part, i) => path + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '')
+}
+
+let router: Router | null = null
+
+function flashOf(response: AxiosResponse): string | undefined {
+  const flash: unknown = response.headers['x-flash-message']
+  return typeof flash === 'string' && flash !== '' ? flash : undefined
+}
+
+function isJsonBody(data: unknown): boolean {
+  return data === '' || data === null || data === undefined || typeof data === 'object'
+}
+
+function onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  progress.start()
+  // Set after the caller's own headers, so a caller's "Authorization" is always replaced.
+  request.headers.set('Version', config.appVersion)
+  const token = storedToken()
+  if (token !== null) request.headers.set('Authorization', `bearer ${token}`)
+  else request.headers.delete('Authorization')
+  return request
+}
+
+function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
+  progress.settle()
+  const flash = flashOf(response)
+  if (flash) toast.plain(flash)
+  if (!isJsonBody(response.data)) {
+    // A reply the app cannot read is no success: the screen handles it as a failure.
+    return Promise.reject(
+      new AxiosError('The reply is not JSON', 'ERR_BAD_RESPONSE', response.config, response.request, response),
+    )
+  }
+  return response
+}
+
+function onFailure(error: unknown): Promise<never> {
+  if (!(error instanceof AxiosError) || !error.response) {
+    progress.end()
+    return Promise.reject(error)
+  }
+  const { response } = error
+  const flash = flashOf(response)
+  if (flash) toast.error(flash)
+  progress.end()
+  try {
+    const current = router?.currentRoute.value
+    if (response.status === 401 && useStore().isLoggedIn) void router?.push('/logout')
+    const body: unknown = response.data
+    const code = body && typeof body === 'object' ? (body as ApiEnvelope).code : undefined
+    if (code === 'NotActivated' && current && current.path !== '/otp/auth') {
+      void router?.push({ path: '/otp/auth', query: { to: String(current.meta.name ?? '') } })
+    }
+  } catch (hookError) {
+    // The failure still belongs to the screen that asked; a fault here must not replace it.
+    console.error(hookError)
+  }
+  return Promise.reject(error)
+}
+
+let installed = false
+
+/** Installs the hooks once, at start; the router is needed for the two navigations. */
+export function installApi(appRouter: Router): void {
+  router = appRouter
+  if (installed) return
+  installed = true
+  api.interceptors.request.use(onRequest)
+  api.interceptors.response.use(onReply, onFailure)
+}

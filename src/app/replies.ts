@@ -1,0 +1,94 @@
+import { ref } from 'vue'
+import { AxiosError, type AxiosResponse } from 'axios'
+import type { ApiEnvelope, FieldErrors } from './api'
+import { toast } from './toast'
+
+export const FALLBACK_ERROR = 'Something went wrong. Please try again.'
+
+function envelopeOf(body: unknown): ApiEnvelope {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as ApiEnvelope) : {}
+}
+
+/** The `payload` of a reply, or undefined when the body carries none. */
+export function payloadOf<T = unknown>(reply: AxiosResponse): T | undefined {
+  return envelopeOf(reply.data).payload as T | undefined
+}
+
+/** The text a success shows: the `payload` where it is a text, else the `message`. */
+export function successText(reply: AxiosResponse): string | undefined {
+  const { payload, message } = envelopeOf(reply.data)
+  if (typeof payload === 'string' && payload !== '') return payload
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
+export function showSuccess(reply: AxiosResponse): void {
+  const text = successText(reply)
+  if (text) toast.success(text)
+}
+
+/** The server's reply of a failure, or null when the request got none. */
+export function failureBody(error: unknown): ApiEnvelope | null {
+  if (error instanceof AxiosError && error.response) return envelopeOf(error.response.data)
+  return null
+}
+
+export function failureStatus(error: unknown): number | null {
+  return error instanceof AxiosError && error.response ? error.response.status : null
+}
+
+/**
+ * Shows a failure the way every screen does: the reply's `message` as an error toast (a reply
+ * without one gets a plain apology); a failure without a reply shows nothing more.
+ * Returns the field errors of a 422, else an empty map.
+ */
+export function showFailure(error: unknown): FieldErrors {
+  const body = failureBody(error)
+  if (body === null) {
+    if (!(error instanceof AxiosError)) console.error(error)
+    return {}
+  }
+  toast.error(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_ERROR)
+  return failureStatus(error) === 422 ? fieldErrorsOf(body.errors) : {}
+}
+
+/** Keeps only well-formed entries: a key with a list of texts. */
+export function fieldErrorsOf(errors: unknown): FieldErrors {
+  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return {}
+  const out: FieldErrors = {}
+  for (const [key, list] of Object.entries(errors)) {
+    if (Array.isArray(list)) out[key] = list.map(String)
+    else if (typeof list === 'string') out[key] = [list]
+  }
+  return out
+}
+
+export function firstError(errors: FieldErrors, key: string): string | undefined {
+  return errors[key]?.[0]
+}
+
+/** The busy flag and errors map of a screen's request, with the shared reactions. */
+export function useRequest() {
+  const busy = ref(false)
+  const errors = ref<FieldErrors>({})
+
+  async function run<T>(request: () => Promise<T>, options: { toastSuccess?: boolean } = {}): Promise<T | undefined> {
+    busy.value = true
+    try {
+      const reply = await request()
+      errors.value = {}
+      if (options.toastSuccess !== false && isReply(reply)) showSuccess(reply)
+      return reply
+    } catch (error) {
+      errors.value = showFailure(error)
+      return undefined
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, errors, run, firstError: (key: string) => firstError(errors.value, key) }
+}
+
+function isReply(value: unknown): value is AxiosResponse {
+  return !!value && typeof value === 'object' && 'status' in value && 'data' in value
+}

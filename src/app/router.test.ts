@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { table, buildRoutes, type Row } from './routes'
+import { testApp } from '@/test/app'
+import { chat, fakeChat } from '@/platform/chat'
+import { fakeHaptics, haptics } from '@/platform/haptics'
+import { fakeShell, shell } from '@/platform/shell'
+
+const count = (rows: Row[]): number => rows.reduce((n, r) => n + 1 + count(r.children ?? []), 0)
+
+describe('route table', () => {
+  it('holds all 131 rows with unique router names for the five repeated names', () => {
+    expect(count(table)).toBe(131)
+    const names: string[] = []
+    const walk = (records: ReturnType<typeof buildRoutes>) =>
+      records.forEach((r) => {
+        if (r.name) names.push(String(r.name))
+        walk(r.children ?? [])
+      })
+    walk(buildRoutes())
+    expect(new Set(names).size).toBe(names.length)
+    expect(names.filter((n) => n.startsWith('CateringAppliances'))).toEqual(['CateringAppliances', 'CateringAppliances~2', 'CateringAppliances~3'])
+  })
+
+  it.each([
+    ['/new/cp15/abc', 'CateringAppliances', 'records/nondomestic/CP15Appliances'],
+    ['/new/cp15/abc/', 'CateringAppliances', 'records/nondomestic/CP15Appliances'],
+    ['/new/catering/save-appliance/u1', 'CateringAppliances', 'records/nondomestic/CateringAppliancesSave'],
+    ['/new/cd14/save-risk/u1/7', 'CD14', 'records/oil/CD14RiskSave'],
+    ['/landlord-details/save/3', 'SaveInspectionDetails', 'office/SaveInspectionDetails'],
+    ['/send/bill/invoice/u1', 'Send', 'office/SendBill'],
+    ['/new/powerflush/radiator/u1', 'powerflush_radiator', 'records/domestic/Radiators'],
+    ['/gas-rate-calculator/imperial', 'imperial', 'account/Imperial'],
+    ['/calendar', 'calendar', 'office/Calendar'],
+  ])('%s is the route %s', async (path, name, file) => {
+    const { router } = await testApp({ token: 't', at: path })
+    const route = router.currentRoute.value
+    expect(route.meta.name).toBe(name)
+    expect(table.flatMap((r) => [r, ...(r.children ?? [])]).some((r) => r.name === name && r.file === file)).toBe(true)
+  })
+
+  it('a navigation by a shared name reaches the first route of that name', async () => {
+    const { router } = await testApp({ token: 't' })
+    expect(router.resolve({ name: 'CateringAppliances', params: { unique_id: 'u1' } }).path).toBe('/new/catering/appliances/u1')
+    expect(router.resolve({ name: 'Send', params: { cert: 'homeowner', unique_id: 'u1' } }).path).toBe('/send/certificate/homeowner/u1')
+  })
+})
+
+describe('navigation guard', () => {
+  it.each([
+    // signed out
+    [undefined, '/', '/splash'],
+    [undefined, '/dashboard', '/login'],
+    [undefined, '/new/homeowner/u1', '/login'],
+    [undefined, '/calendar', '/login'],
+    [undefined, '/gas-rate-calculator/imperial', '/login'],
+    [undefined, '/otp/auth', '/login'],
+    [undefined, '/register', '/register'],
+    [undefined, '/uploadLogo', '/uploadLogo'],
+    [undefined, '/forgot-password', '/forgot-password'],
+    // signed in
+    ['t', '/', '/dashboard'],
+    ['t', '/login', '/dashboard'],
+    ['t', '/splash', '/dashboard'],
+    ['t', '/register/additional-user', '/register/additional-user'],
+    ['t', '/logout', '/logout'],
+    ['t', '/otp/auth', '/otp/auth'],
+  ])('token %s opening %s lands on %s', async (token, path, landing) => {
+    const { router } = await testApp({ token, at: path })
+    expect(router.currentRoute.value.path).toBe(landing)
+  })
+
+  it('tells the chat widget the stored user at every navigation, and ticks once the shell is ready', async () => {
+    const fake = fakeChat()
+    chat.set(fake)
+    const ticks = fakeHaptics()
+    haptics.set(ticks)
+    const phone = fakeShell({ ready: false })
+    shell.set(phone)
+    const open = window.open
+    try {
+      const { router } = await testApp({ userDetails: { id: 1, email: 'a@b.uk', name: 'Ann' }, at: '/login' })
+      await router.push('/register')
+      expect(fake.commands.slice(0, 3)).toEqual([
+        ['set', 'user:email', ['a@b.uk']],
+        ['set', 'user:nickname', ['Ann']],
+        ['set', 'session:data', [[['app', 'Brenvale Mobile']]]],
+      ])
+      expect(fake.commands).toHaveLength(6)
+      expect(ticks.given).toEqual([])
+      phone.makeReady()
+      expect(ticks.given).toEqual(['selection', 'selection'])
+      window.open('https://example.org/x', '_system', 'location=yes')
+      expect(phone.opened).toEqual([{ url: 'https://example.org/x', target: '_system', options: 'location=yes' }])
+    } finally {
+      window.open = open
+      chat.reset()
+      haptics.reset()
+      shell.reset()
+    }
+  })
+})

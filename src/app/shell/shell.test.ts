@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import App from './App.vue'
+import { testApp } from '@/test/app'
+import { registerWidgets } from '../widgets'
+import { chat, fakeChat } from '@/platform/chat'
+
+async function mountAt(path: string, token?: string) {
+  const { router, pinia } = await testApp({ token, at: path })
+  const wrapper = mount(App, {
+    global: { plugins: [router, pinia, registerWidgets], config: { globalProperties: { $appVersion: '3.8.7(20230911)' } } as never },
+  })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+describe('root shell', () => {
+  it.each([
+    ['/login', undefined, true, false],
+    ['/register', undefined, true, false],
+    ['/forgot-password', undefined, true, false],
+    ['/splash', undefined, false, false],
+    ['/otp/auth', 't', false, true],
+    ['/dashboard', 't', true, true],
+    ['/logout', 't', true, true],
+  ])('on %s shows the top bar: %s, the footer: %s', async (path, token, topBar, footer) => {
+    const { wrapper } = await mountAt(path, token)
+    expect(wrapper.find('.top-nav').exists()).toBe(topBar)
+    expect(wrapper.find('footer').exists()).toBe(footer)
+  })
+
+  it('shows the signed-in controls only with a token, and the footer texts', async () => {
+    const signedIn = await mountAt('/dashboard', 't')
+    expect(signedIn.wrapper.findAll('.top-nav [aria-label]').map((e) => e.attributes('aria-label'))).toEqual([
+      'Back',
+      'Dashboard',
+      'Favourites',
+      'Settings',
+      'Help',
+    ])
+    expect(signedIn.wrapper.find('footer').text()).toMatch(/^Need help\?Contact us \S+ or use our live chat\.Version 3\.8\.7\(20230911\) \| Status$/)
+    const signedOut = await mountAt('/register')
+    expect(signedOut.wrapper.findAll('.top-nav [aria-label]').map((e) => e.attributes('aria-label'))).toEqual(['Back', 'Help'])
+  })
+
+  it('the question mark opens the help-desk search', async () => {
+    const fake = fakeChat()
+    chat.set(fake)
+    const { wrapper } = await mountAt('/register')
+    await wrapper.find('[aria-label="Help"]').trigger('click')
+    expect(fake.commands).toContainEqual(['do', 'helpdesk:search'])
+    chat.reset()
+  })
+
+  it('a path that matches no route shows the shell with an empty screen area', async () => {
+    const { wrapper } = await mountAt('/no/such/path', 't')
+    expect(wrapper.find('.screen-area').text()).toBe('')
+    expect(wrapper.find('footer').exists()).toBe(true)
+  })
+})

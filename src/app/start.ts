@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import App from './shell/App.vue'
+import { installApi } from './api'
+import { config } from './config'
+import { createAppRouter } from './router'
+import { storedUserDetails } from './session'
+import { useStore } from './store'
+import { registerWidgets } from './widgets'
+import { errorReporter } from '@/platform/errorReporter'
+
+/** The start-up sequence, in its order. Returns the running app. */
+export function startApp(element: string | Element = '#app') {
+  // 1. The central store with its persistence.
+  const pinia = createPinia()
+  pinia.use(piniaPluginPersistedstate)
+  // 2. The screens and the route table with its guards.
+  const router = createAppRouter()
+  // 3. The API client.
+  installApi(router)
+  const app = createApp(App)
+  app.use(pinia)
+  useStore()
+  // 4. The shared widgets by their names.
+  registerWidgets(app)
+  // 5. The version text for every screen.
+  app.config.globalProperties.$appVersion = config.appVersion
+  // 6. The error reporter, with the identity read now and kept for the whole run.
+  if (config.environment !== 'development') {
+    const user = storedUserDetails()
+    const reporter = errorReporter()
+    reporter.start(config.errorReportingKey, user ? { id: user.id, email: user.email, name: user.name } : null)
+    app.config.errorHandler = (error) => reporter.notify(error)
+    reporter.notify(new Error('App started'))
+  }
+  // 7. The root shell.
+  app.use(router)
+  app.mount(element)
+  return { app, router, pinia }
+}

@@ -1,0 +1,30 @@
+import type { App } from 'vue'
+import BaseButton from './BaseButton.vue'
+import BaseEmpty from './BaseEmpty.vue'
+import BaseSpinner from './BaseSpinner.vue'
+import Pagination from './Pagination.vue'
+import { closable } from './closable'
+import { currency } from './money'
+
+declare module 'vue' {
+  interface GlobalComponents {
+    BaseButton: typeof BaseButton
+    BaseSpinner: typeof BaseSpinner
+    BaseEmpty: typeof BaseEmpty
+    Pagination: typeof Pagination
+  }
+  interface ComponentCustomProperties {
+    $currency: typeof currency
+    $appVersion: string
+  }
+}
+
+/** Registers the shared widgets by the names that every screen uses. */
+export function registerWidgets(app: App): void {
+  app.component('base-button', BaseButton)
+  app.component('base-spinner', BaseSpinner)
+  app.component('base-empty', BaseEmpty)
+  app.component('pagination', Pagination)
+  app.directive('closable', closable)
+  app.config.globalProperties.$currency = currency
+}

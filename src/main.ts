@@ -1,0 +1,5 @@
+import 'bootstrap/dist/css/bootstrap.min.css'
+import './app/app.css'
+import { startApp } from './app/start'
+
+startApp('#app')

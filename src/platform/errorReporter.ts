@@ -1,0 +1,48 @@
+import { facility } from './facility'
+
+export interface ReportedUser {
+  id: unknown
+  email: unknown
+  name: unknown
+}
+
+/**
+ * The error-reporting service. Without a service key the reports go to the console; an adapter
+ * for the real service takes this place when its key is set.
+ */
+export interface ErrorReporter {
+  start(key: string, user: ReportedUser | null): void
+  notify(error: unknown): void
+}
+
+export function consoleReporter(): ErrorReporter {
+  let user: ReportedUser | null = null
+  return {
+    start(_key, identity) {
+      user = identity
+    },
+    notify(error) {
+      console.error('[error report]', error, user ? { user } : {})
+    },
+  }
+}
+
+export function fakeReporter() {
+  const reports: Array<{ error: unknown; user: ReportedUser | null }> = []
+  let user: ReportedUser | null = null
+  let started = 0
+  const reporter: ErrorReporter & { reports: typeof reports; readonly starts: number } = {
+    reports,
+    get starts() {
+      return started
+    },
+    start(_key, identity) {
+      started++
+      user = identity
+    },
+    notify: (error) => void reports.push({ error, user }),
+  }
+  return reporter
+}
+
+export const errorReporter = facility<ErrorReporter>(() => consoleReporter())

@@ -1,0 +1,31 @@
+import { facility } from './facility'
+
+export interface Haptics {
+  selection(): void
+  warning(): void
+  success(): void
+}
+
+export function browserHaptics(): Haptics {
+  const vibrate = (pattern: number | number[]) => {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern)
+  }
+  return {
+    selection: () => vibrate(5),
+    warning: () => vibrate([30, 40, 30]),
+    success: () => vibrate(20),
+  }
+}
+
+export function fakeHaptics() {
+  const given: Array<keyof Haptics> = []
+  const haptics: Haptics & { given: typeof given } = {
+    given,
+    selection: () => void given.push('selection'),
+    warning: () => void given.push('warning'),
+    success: () => void given.push('success'),
+  }
+  return haptics
+}
+
+export const haptics = facility<Haptics>(() => browserHaptics())

@@ -1,0 +1,20 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from '@/app/router'
+import { installApi } from '@/app/api'
+import { keyValueStore, memoryStore } from '@/platform/storage'
+import { ENTRY } from '@/app/session'
+
+/** A store, router and API client as start-up makes them, on an in-memory history. */
+export async function testApp(options: { token?: string; userDetails?: Record<string, unknown>; at?: string } = {}) {
+  keyValueStore.set(memoryStore())
+  if (options.token) keyValueStore().set(ENTRY.token, options.token)
+  if (options.userDetails) keyValueStore().set(ENTRY.userDetails, JSON.stringify(options.userDetails))
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createAppRouter(createMemoryHistory())
+  installApi(router)
+  await router.push(options.at ?? '/')
+  await router.isReady()
+  return { pinia, router }
+}
