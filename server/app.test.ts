@@ -125,5 +125,9 @@ describe('static files', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('<title>app</title>')
     expect((await app.inject({ method: 'GET', url: '/api/homeowner/appliances/x' })).statusCode).toBe(401)
+    for (const url of ['/api/no/such/path', '/missing.js']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect([res.statusCode, res.json()]).toEqual([404, { message: 'Not found.' }])
+    }
   })
 })

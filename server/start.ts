@@ -29,3 +29,10 @@ if (password) lines.push(`Demo password: ${password}`)
 else if (process.env.DEMO_RESET_PASSWORD === '1') lines.push('The demo users are gone; no password was reset.')
 else lines.push('The demo password was shown at first start; "DEMO_RESET_PASSWORD=1 npm start" makes a new one.')
 console.log(lines.join('\n'))
+
+// Close the database cleanly so the WAL is folded back into the file.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
