@@ -69,6 +69,17 @@ describe('failure replies', () => {
     expect(res.json()).toEqual({ message: 'Unauthenticated.' })
   })
 
+  it('refuses a request without a token before reading its body', async () => {
+    app = await testApp()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/homeowner/appliance/save',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    })
+    expect([res.statusCode, res.json()]).toEqual([401, { message: 'Unauthenticated.' }])
+  })
+
   it('takes the token whatever the case of "bearer"', async () => {
     app = await testApp()
     const { token } = await signIn(app)

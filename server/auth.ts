@@ -91,9 +91,10 @@ export function requireTokens(app: FastifyInstance, db: Db): void {
     if (!user) throw unauthenticated()
     request.user = user
   }
+  // onRequest, so that no body of an unauthenticated request is read, uploads included.
   app.addHook('onRoute', (route: RouteOptions) => {
     if (route.config?.open) return
-    const own = route.preHandler ? [route.preHandler].flat() : []
-    route.preHandler = [authenticate, ...own]
+    const own = route.onRequest ? [route.onRequest].flat() : []
+    route.onRequest = [authenticate, ...own]
   })
 }
