@@ -40,7 +40,7 @@ interface Base {
 export type FieldDef =
   | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean })
   | (Base & { kind: 'reading'; placeholder?: string })
-  | (Base & { kind: 'radio'; choices: Choice[] })
+  | (Base & { kind: 'radio'; choices: Choice[]; stacked?: boolean })
   | (Base & { kind: 'select'; choices: Choice[]; prompt?: string })
   | (Base & { kind: 'check' })
 
@@ -59,7 +59,13 @@ export type FormItem = FieldDef | Heading | ImportCard
 export const text = (key: string, label: string, more: Partial<Base> & { placeholder?: string; decimal?: boolean } = {}): FieldDef => ({ kind: 'text', key, label, ...more })
 export const textarea = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
 export const reading = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'reading', key, label, placeholder: label, ...more })
-export const radio = (key: string, label: string, choices: Choice[], more: Partial<Base> = {}): FieldDef => ({ kind: 'radio', key, label, choices, ...more })
+export const radio = (key: string, label: string, choices: Choice[], more: Partial<Base> & { stacked?: boolean } = {}): FieldDef => ({
+  kind: 'radio',
+  key,
+  label,
+  choices,
+  ...more,
+})
 export const select = (key: string, label: string, choices: Choice[], more: Partial<Base> & { prompt?: string } = {}): FieldDef => ({ kind: 'select', key, label, choices, ...more })
 export const check = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'check', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
