@@ -19,6 +19,7 @@ const reportDir = process.env.TEST_REPORT_DIR
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
