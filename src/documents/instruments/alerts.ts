@@ -1,0 +1,6 @@
+/** Connection failures are shown at once, in a dialog the engineer must acknowledge. */
+export function reportFailure(prefix: string, error: unknown): void {
+  const text = prefix + (error instanceof Error ? error.message : String(error))
+  console.error(text)
+  window.alert(text)
+}
