@@ -7,7 +7,7 @@ const MTU = 510
 /**
  * Connect, ask for larger packets, then connect once more for the characteristics, as the Testo
  * and the manometers want. `kept` receives the first connection's record; any failure goes to
- * `fail` and ends the sequence.
+ * `fail` and ends the sequence. A link that opens after its session ended is closed again.
  */
 export async function connectWithMtu(
   central: BleCentral,
@@ -17,14 +17,15 @@ export async function connectWithMtu(
   kept: (device: BleConnectedDevice) => void,
 ): Promise<BleConnectedDevice | undefined> {
   const lost = session.guard(fail)
+  const abandon = () => void central.disconnect(id).catch(() => undefined)
   try {
     const first = await central.connect(id, lost)
-    if (!session.alive) return undefined
+    if (!session.alive) return abandon()
     kept(first)
     await central.requestMtu(first.id, MTU)
-    if (!session.alive) return undefined
+    if (!session.alive) return abandon()
     const second = await central.connect(first.id, lost)
-    return session.alive ? second : undefined
+    return session.alive ? second : abandon()
   } catch (error) {
     if (session.alive) fail(error)
     return undefined
