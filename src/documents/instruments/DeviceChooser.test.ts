@@ -111,6 +111,18 @@ describe('DeviceChooser', () => {
     expect(isShown('TPISP620')).toBe(false)
   })
 
+  it('hands over nothing when the manometer never connected, and lets it go', async () => {
+    const form = await open()
+    await elapse(5000)
+    central.failNext('connect', 'Timed out')
+    await choose('TPI SP620')
+    await click('Save / Close', modal('TPISP620'))
+    await elapse(100)
+    expect(form.emitted('passReadings')).toBeUndefined()
+    expect(isShown('deviceChooser')).toBe(false)
+    expect(central.log.at(-1)).toBe('disconnect sp')
+  })
+
   it('closes without readings from its footer, and stops a running scan when the form is left', async () => {
     const form = await open()
     await click('Cancel', modal('deviceChooser'))
