@@ -4,8 +4,13 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { requireTokens } from './auth.ts'
 import { openDb } from './db.ts'
+import { registerAddresses } from './addresses.ts'
+import { registerDocuments } from './documents.ts'
+import { registerFavourites } from './favourites.ts'
 import { registerForms } from './forms.ts'
+import { registerProfileData } from './profileData.ts'
 import { ApiError } from './reply.ts'
+import { registerTeam } from './team.ts'
 import { registerTestHooks } from './testHooks.ts'
 
 export interface AppOptions {
@@ -57,6 +62,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
       requireTokens(api, db)
       registerForms(api)
+      registerDocuments(api)
+      registerAddresses(api)
+      registerFavourites(api)
+      registerTeam(api)
+      registerProfileData(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },
