@@ -51,3 +51,16 @@ export const test = base.extend<{ resetDatabase: void }>({
 })
 
 export { expect }
+
+/** Calls the API as `user`, failing the test on an error reply. */
+export async function apiAs<T>(request: APIRequestContext, user: TestUser, method: 'get' | 'post' | 'put', path: string, data?: unknown): Promise<T> {
+  const reply = await request[method](`/api${path}`, { headers: { Authorization: `bearer ${user.token}` }, data })
+  return payload<T>(reply)
+}
+
+/** A new document of `type` for `user`, with an inspection address record attached. */
+export async function documentWithAddress(request: APIRequestContext, user: TestUser, type: string, address: Record<string, string>) {
+  const uniqueId = await apiAs<string>(request, user, 'get', `/document/create/${type}`)
+  await apiAs(request, user, 'post', `/inspection-details/create/${uniqueId}`, address)
+  return uniqueId
+}
