@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+// CI collects a JSON report of the unit tests to count them with the browser tests.
+const reportDir = process.env.TEST_REPORT_DIR
 
 export default defineConfig({
   plugins: [vue()],
@@ -14,6 +16,7 @@ export default defineConfig({
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
     restoreMocks: true,
+    ...(reportDir ? { reporters: ['default', 'json'], outputFile: { json: `${reportDir}/unit.json` } } : {}),
     projects: [
       {
         extends: true,

@@ -1,0 +1,53 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export interface TestUser {
+  token: string
+  user: { id: number; company_id: number; email: string; name: string; role: string }
+}
+
+interface SessionOptions {
+  role?: 'admin' | 'engineer'
+  verified?: boolean
+  company?: number
+  name?: string
+  email?: string
+  password?: string
+}
+
+async function payload<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
+  expect(reply.ok(), await reply.text()).toBe(true)
+  return ((await reply.json()) as { payload: T }).payload
+}
+
+/** Creates a user through the stand-in server's test hooks. */
+export async function createUser(request: APIRequestContext, options: SessionOptions = {}): Promise<TestUser> {
+  return payload<TestUser>(await request.post('/api/__test__/session', { data: options }))
+}
+
+/** Opens the app already signed in as `user`, as if a login had stored its entries. */
+export async function signInAs(page: Page, user: TestUser): Promise<void> {
+  const { id, email, name, role } = user.user
+  await page.addInitScript(
+    ([token, details]) => {
+      if (!window.sessionStorage.getItem('e2e-signed-in')) {
+        window.localStorage.setItem('token', token)
+        window.localStorage.setItem('userDetails', details)
+        window.sessionStorage.setItem('e2e-signed-in', '1')
+      }
+    },
+    [user.token, JSON.stringify({ id, email, name, role })] as const,
+  )
+}
+
+export const test = base.extend<{ resetDatabase: void }>({
+  // Every test starts from a freshly seeded database.
+  resetDatabase: [
+    async ({ request }, use) => {
+      await payload(await request.post('/api/__test__/reset'))
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

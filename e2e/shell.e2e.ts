@@ -1,0 +1,65 @@
+import { test, expect, createUser, signInAs } from './fixtures'
+
+test.describe('app shell', () => {
+  test('a signed-out user opening a guarded path lands on the login route, without footer', async ({ page }) => {
+    await page.goto('/#/new/homeowner/abc')
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('footer')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Help' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'Dashboard' })).toHaveCount(0)
+  })
+
+  test('the splash has neither top bar nor footer', async ({ page }) => {
+    await page.goto('/#/')
+    await expect(page).toHaveURL(/#\/splash$/)
+    await expect(page.locator('.top-nav')).toHaveCount(0)
+    await expect(page.locator('footer')).toHaveCount(0)
+  })
+
+  test('the one-time-code screen has the footer but no top bar', async ({ page, request }) => {
+    await signInAs(page, await createUser(request))
+    await page.goto('/#/otp/auth')
+    await expect(page.locator('.top-nav')).toHaveCount(0)
+    await expect(page.locator('footer')).toContainText('Version 3.8.7(20230911) | Status')
+  })
+
+  test('a signed-in user opening /login lands on the dashboard, with the signed-in top bar', async ({ page, request }) => {
+    await signInAs(page, await createUser(request))
+    await page.goto('/#/login')
+    await expect(page).toHaveURL(/#\/dashboard$/)
+    for (const name of ['Back', 'Dashboard', 'Favourites', 'Settings', 'Help']) {
+      await expect(page.getByLabel(name, { exact: true })).toBeVisible()
+    }
+    await expect(page.locator('footer')).toContainText('Need help?')
+  })
+
+  test('requests carry both headers; a flash header shows its toast', async ({ page, request }) => {
+    const user = await createUser(request)
+    await signInAs(page, user)
+    const seen: Record<string, string>[] = []
+    await page.route('**/api/homeowner/appliances/**', async (route) => {
+      seen.push(route.request().headers())
+      await route.fulfill({ json: { payload: [] }, headers: { 'x-flash-message': 'Hello from the server' } })
+    })
+    await page.goto('/#/new/homeowner/D1')
+    await expect(page.getByText('Hello from the server')).toBeVisible()
+    await expect(page.getByText('Please add an appliance.')).toBeVisible()
+    expect(seen[0]?.version).toBe('3.8.7(20230911)')
+    expect(seen[0]?.authorization).toBe(`bearer ${user.token}`)
+  })
+
+  test('"NotActivated" leads to the one-time-code screen with the route name', async ({ page, request }) => {
+    await signInAs(page, await createUser(request))
+    await page.route('**/api/homeowner/appliances/**', (route) =>
+      route.fulfill({ status: 403, json: { message: 'Please verify your account.', code: 'NotActivated' } }),
+    )
+    await page.goto('/#/new/homeowner/D1')
+    await expect(page).toHaveURL(/#\/otp\/auth\?to=appliances$/)
+  })
+
+  test('the real server refuses a request without a token with 401 and a message', async ({ request }) => {
+    const reply = await request.get('/api/homeowner/appliances/x')
+    expect(reply.status()).toBe(401)
+    expect(await reply.json()).toMatchObject({ message: expect.any(String) })
+  })
+})

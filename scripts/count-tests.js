@@ -1,0 +1,23 @@
+// Adds up the JSON reports of the unit and the browser tests: "N passed, N failed".
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const dir = process.argv[2] ?? '.'
+let passed = 0
+let failed = 0
+
+const unit = join(dir, 'unit.json')
+if (existsSync(unit)) {
+  const report = JSON.parse(readFileSync(unit, 'utf8'))
+  passed += report.numPassedTests ?? 0
+  failed += report.numFailedTests ?? 0
+}
+
+const e2e = join(dir, 'e2e.json')
+if (existsSync(e2e)) {
+  const { stats } = JSON.parse(readFileSync(e2e, 'utf8'))
+  passed += (stats?.expected ?? 0) + (stats?.flaky ?? 0)
+  failed += stats?.unexpected ?? 0
+}
+
+console.log(`${passed} passed, ${failed} failed`)

@@ -1,0 +1,54 @@
+import Database from 'better-sqlite3'
+import { migrations as allMigrations, type Migration } from './migrations.ts'
+
+export type Db = Database.Database
+
+/** Opens (creating if needed) the database at `path`, or ':memory:', and brings its schema up to date. */
+export function openDb(path: string, migrations: Migration[] = allMigrations): Db {
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  try {
+    db.pragma('foreign_keys = ON')
+    migrate(db, migrations)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return db
+}
+
+function migrate(db: Db, migrations: Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`)
+  const row = db.prepare('SELECT MAX(id) AS last FROM migrations').get() as { last: number | null }
+  const applied = row.last ?? 0
+  const record = db.prepare('INSERT INTO migrations (id, name) VALUES (?, ?)')
+  migrations.slice(applied).forEach((step, index) => {
+    db.transaction(() => {
+      db.exec(step.sql)
+      record.run(applied + index + 1, step.name)
+    })()
+  })
+}
+
+/** Empties every table but the migration log, keeping the schema. */
+export function wipe(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'")
+    .pluck()
+    .all() as string[]
+  db.transaction(() => {
+    // Deferred checks let the tables be emptied in any order.
+    db.pragma('defer_foreign_keys = ON')
+    for (const table of tables) db.exec(`DELETE FROM "${table}"`)
+  })()
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+}

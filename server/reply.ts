@@ -1,0 +1,47 @@
+// The reply envelope the app reads on every endpoint.
+
+export type FieldErrors = Record<string, string[]>
+
+export interface ApiEnvelope<T> {
+  payload: T
+  message?: string
+}
+
+export interface ApiFailure {
+  message: string
+  errors?: FieldErrors
+  code?: string
+}
+
+export function ok<T>(payload: T, message?: string): ApiEnvelope<T> {
+  return message === undefined ? { payload } : { payload, message }
+}
+
+/** Thrown by handlers; the app's error handler turns it into a failure reply. */
+export class ApiError extends Error {
+  readonly status: number
+  readonly errors?: FieldErrors
+  readonly code?: string
+
+  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string } = {}) {
+    super(message)
+    this.status = status
+    this.errors = extra.errors
+    this.code = extra.code
+  }
+
+  body(): ApiFailure {
+    const body: ApiFailure = { message: this.message }
+    if (this.errors) body.errors = this.errors
+    if (this.code) body.code = this.code
+    return body
+  }
+}
+
+export const notFound = (message = 'Not found.'): ApiError => new ApiError(404, message)
+
+export const unauthenticated = (): ApiError => new ApiError(401, 'Unauthenticated.')
+
+export function invalid(errors: FieldErrors, message = 'The given data was invalid.'): ApiError {
+  return new ApiError(422, message, { errors })
+}

@@ -1,0 +1,37 @@
+import { defineComponent, h, type PropType } from 'vue'
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
+
+const SIZES: Record<string, string> = { xs: '0.75em', sm: '0.875em', lg: '1.25em', '2x': '2em', '3x': '3em', '4x': '4em', '5x': '5em' }
+
+/**
+ * Draws a Font Awesome icon definition as inline SVG. The icon library's own renderer weighs
+ * more than every screen of the entry together, and this is all the app asks of it.
+ */
+export const FontAwesomeIcon = defineComponent({
+  name: 'FontAwesomeIcon',
+  props: {
+    icon: { type: Object as PropType<IconDefinition>, required: true },
+    size: { type: String, default: undefined },
+    fixedWidth: { type: Boolean, default: false },
+    spin: { type: Boolean, default: false },
+  },
+  setup(props) {
+    return () => {
+      const [width, height, , , path] = props.icon.icon
+      const paths = Array.isArray(path) ? path : [path]
+      return h(
+        'svg',
+        {
+          class: ['svg-inline--fa', `fa-${props.icon.iconName}`, { 'fa-fw': props.fixedWidth, 'fa-spin': props.spin }],
+          style: { height: props.size ? SIZES[props.size] : '1em', width: props.fixedWidth ? '1.25em' : undefined, verticalAlign: '-0.125em', overflow: 'visible' },
+          viewBox: `0 0 ${width} ${height}`,
+          'aria-hidden': 'true',
+          focusable: 'false',
+          role: 'img',
+          xmlns: 'http://www.w3.org/2000/svg',
+        },
+        paths.map((d) => h('path', { fill: 'currentColor', d })),
+      )
+    }
+  },
+})

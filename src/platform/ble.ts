@@ -1,0 +1,28 @@
+import { facility } from './facility'
+import { unavailableCentral, type BleCentral } from './ble/central'
+import { DC710_SERVICE, TESTO_SERVICE } from './ble/profiles'
+import { createSimulatedInstruments } from './ble/sim/instruments'
+import { createWebBluetoothCentral, type WebBluetooth } from './ble/webBluetooth'
+
+export * from './ble/central'
+
+/**
+ * The simulated instruments are for the demo and the browser tests: on only when the build says
+ * VITE_SIMULATED_BLE=1 or the page address carries ?simulate=ble before its "#".
+ */
+export function simulationRequested(setting: unknown = import.meta.env.VITE_SIMULATED_BLE, search = window.location.search): boolean {
+  if (setting === '1') return true
+  return new URLSearchParams(search)
+    .getAll('simulate')
+    .some((value) => value.split(',').includes('ble'))
+}
+
+// A browser grants access only to the services named when the device is picked.
+const INSTRUMENT_SERVICES = [DC710_SERVICE.toLowerCase(), Number.parseInt(TESTO_SERVICE, 16), 'device_information']
+
+export const bleCentral = facility<BleCentral>(() => {
+  if (simulationRequested()) return createSimulatedInstruments()
+  const bluetooth = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth
+  if (bluetooth) return createWebBluetoothCentral(bluetooth, INSTRUMENT_SERVICES)
+  return unavailableCentral()
+})

@@ -1,0 +1,123 @@
+import { reactive, ref, type InjectionKey } from 'vue'
+import { useRouter } from 'vue-router'
+import type { AxiosResponse } from 'axios'
+import { api } from '@/app/api'
+import { fieldErrorsOf, failureBody, failureStatus, payloadOf, successText } from '@/app/replies'
+import { toast } from '@/app/toast'
+import type { FieldErrors } from '@/app/api'
+
+export type FormValues = Record<string, unknown>
+
+/**
+ * When a loaded payload replaces the record: `present` whenever it is a record (an empty one
+ * too), `nonEmpty` only when it holds a field, `always` with whatever arrived.
+ */
+export type LoadRule = 'present' | 'nonEmpty' | 'always'
+
+export interface FormRecordOptions {
+  /** The document's `unique_id`, from the path: it is written into every save. */
+  uniqueId: string
+  /** The child record's `id` from the path, when editing one. */
+  id?: string
+  /** GET endpoint of the record (already built with apiPath), or null when nothing is loaded. */
+  load: string | null
+  save: string
+  loadRule: LoadRule
+  defaults?: FormValues
+  /** On a failed load: an error toast with the reply's message, or nothing. */
+  loadFailure?: 'toast' | 'silent'
+  /** The success toast: the reply's text (default), none, or a text of the form's own choosing. */
+  saveToast?: 'reply' | 'none' | ((reply: AxiosResponse) => unknown)
+  /** On a failed save: an error toast with the reply's message (default) or nothing. */
+  saveFailure?: 'toast' | 'silent'
+  /** Where a successful save leads: a path, or 'back' to the list that opened a child form. */
+  next: (values: FormValues) => string | 'back'
+}
+
+/** A payload as a record: lists and other shapes are not a record, so they never replace it. */
+export function asRecord(payload: unknown): FormValues | null {
+  return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as FormValues) : null
+}
+
+export function replaces(rule: LoadRule, payload: unknown): FormValues | null {
+  const loaded = asRecord(payload)
+  if (rule === 'always') return loaded ?? {}
+  if (loaded === null) return null
+  return rule === 'present' || Object.keys(loaded).length > 0 ? loaded : null
+}
+
+export function useFormRecord(options: FormRecordOptions) {
+  const router = useRouter()
+  const base = (): FormValues => ({
+    ...(options.defaults ?? {}),
+    unique_id: options.uniqueId,
+    ...(options.id ? { id: options.id } : {}),
+  })
+  const values = reactive<FormValues>(base())
+  const errors = ref<FieldErrors>({})
+  const busy = ref(false)
+  // Keys the engineer set (or imported) before the load answered: the loaded record must not wipe them.
+  const touched = new Set<string>()
+  let loaded = false
+
+  function set(key: string, value: unknown) {
+    if (!loaded) touched.add(key)
+    values[key] = value
+  }
+
+  function replaceWith(record: FormValues) {
+    const kept = Object.fromEntries([...touched].map((key) => [key, values[key]]))
+    for (const key of Object.keys(values)) delete values[key]
+    Object.assign(values, record, kept)
+    // A loaded record without the path's keys must still be saved against this document.
+    values.unique_id = options.uniqueId
+    if (options.id && (values.id === undefined || values.id === null || values.id === '')) values.id = options.id
+  }
+
+  async function load(): Promise<void> {
+    if (options.load === null) {
+      loaded = true
+      return
+    }
+    try {
+      const reply = await api.get(options.load)
+      const record = replaces(options.loadRule, payloadOf(reply))
+      if (record) replaceWith(record)
+    } catch (error) {
+      const body = failureBody(error)
+      if (body && options.loadFailure !== 'silent') toast.error(body.message || 'The record could not be loaded.')
+    } finally {
+      loaded = true
+      touched.clear()
+    }
+  }
+
+  async function save(): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    values.unique_id = options.uniqueId
+    try {
+      const reply = await api.post(options.save, { ...values })
+      busy.value = false
+      const text = typeof options.saveToast === 'function' ? options.saveToast(reply) : options.saveToast === 'none' ? undefined : successText(reply)
+      if (text !== undefined && text !== null && text !== '') toast.success(text)
+      const next = options.next(values)
+      if (next === 'back') router.back()
+      else await router.push(next)
+      return true
+    } catch (error) {
+      busy.value = false
+      const body = failureBody(error)
+      if (body && options.saveFailure !== 'silent') toast.error(body.message || 'The record could not be saved.')
+      if (failureStatus(error) === 422) errors.value = fieldErrorsOf(body?.errors)
+      return false
+    }
+  }
+
+  return { values, errors, busy, set, load, save, firstError: (key: string) => errors.value[key]?.[0] }
+}
+
+export type FormRecord = ReturnType<typeof useFormRecord>
+
+/** The form that field components bind to. */
+export const FORM: InjectionKey<Pick<FormRecord, 'values' | 'errors' | 'set' | 'firstError'>> = Symbol('form record')

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { readingRows, useReadings } from './readings'
+
+function hook() {
+  const values = reactive<Record<string, unknown>>({ co_low: 'typed' })
+  const rows = [
+    ...readingRows('operating_pressure', { operatingPressure: 'operating_pressure' }),
+    ...readingRows('initial', { coRatio: 'init_comb_analyser_reading', co: 'co_low', co2: 'co2_low' }),
+    ...readingRows('final', { coRatio: 'final_comb_analyser_reading', co: 'co_high', co2: 'co2_high' }),
+  ]
+  const readings = useReadings({ set: (key, value) => (values[key] = value) }, rows)
+  let shown = 0
+  readings.deviceChooser.value = { show: () => shown++ }
+  return { values, readings, shown: () => shown }
+}
+
+const analyser = { co2: 9.1, coRatio: '0.0021', co: 19, o2: 4, flueTemp: 60 }
+
+describe('readings hook', () => {
+  it('copies only the rows of the kind asked for, and opens the chooser', async () => {
+    const { values, readings, shown } = hook()
+    await readings.openAnalyser('final')
+    readings.passReadings(analyser)
+    expect(shown()).toBe(1)
+    expect(values).toEqual({ co_low: 'typed', final_comb_analyser_reading: '0.0021', co_high: '19', co2_high: '9.1' })
+  })
+
+  it('writes the empty text for a key the instrument did not send, and a second import overwrites', async () => {
+    const { values, readings } = hook()
+    await readings.openAnalyser('initial')
+    readings.passReadings({ operatingPressure: '20.1', unit: 'mbar' })
+    expect(values).toMatchObject({ init_comb_analyser_reading: '', co_low: '', co2_low: '' })
+    readings.passReadings(analyser)
+    expect(values).toMatchObject({ init_comb_analyser_reading: '0.0021', co_low: '19', co2_low: '9.1' })
+  })
+
+  it('a kind the form has no rows for copies nothing', async () => {
+    const { values, readings } = hook()
+    await readings.openAnalyser('stp')
+    readings.passReadings(analyser)
+    expect(values).toEqual({ co_low: 'typed' })
+  })
+})
