@@ -2,9 +2,14 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerAnnouncementRoutes } from './announcements.ts'
 import { requireTokens } from './auth.ts'
+import { registerAuthRoutes } from './auth-routes.ts'
 import { openDb } from './db.ts'
 import { registerForms } from './forms.ts'
+import { registerOnboardingRoutes } from './onboarding.ts'
+import { registerOtpRoutes } from './otp.ts'
+import { registerProfileRoutes } from './profile-routes.ts'
 import { ApiError } from './reply.ts'
 import { registerTestHooks } from './testHooks.ts'
 
@@ -57,6 +62,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
       requireTokens(api, db)
       registerForms(api)
+      registerAuthRoutes(api)
+      registerOtpRoutes(api)
+      registerProfileRoutes(api)
+      registerOnboardingRoutes(api)
+      registerAnnouncementRoutes(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },
