@@ -6,11 +6,16 @@ import { registerAnnouncementRoutes } from './announcements.ts'
 import { requireTokens } from './auth.ts'
 import { registerAuthRoutes } from './auth-routes.ts'
 import { openDb } from './db.ts'
+import { registerAddresses } from './addresses.ts'
+import { registerDocuments } from './documents.ts'
+import { registerFavourites } from './favourites.ts'
 import { registerForms } from './forms.ts'
 import { registerOnboardingRoutes } from './onboarding.ts'
 import { registerOtpRoutes } from './otp.ts'
+import { registerProfileData } from './profileData.ts'
 import { registerProfileRoutes } from './profile-routes.ts'
 import { ApiError } from './reply.ts'
+import { registerTeam } from './team.ts'
 import { registerTestHooks } from './testHooks.ts'
 
 export interface AppOptions {
@@ -62,6 +67,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
       requireTokens(api, db)
       registerForms(api)
+      registerDocuments(api)
+      registerAddresses(api)
+      registerFavourites(api)
+      registerTeam(api)
+      registerProfileData(api)
       registerAuthRoutes(api)
       registerOtpRoutes(api)
       registerProfileRoutes(api)

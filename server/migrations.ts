@@ -1,3 +1,5 @@
+import { documentRoadTables } from './documentTables.ts'
+
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
 export interface Migration {
@@ -92,6 +94,7 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  documentRoadTables,
   {
     name: 'sign-in, onboarding and announcements',
     sql: `

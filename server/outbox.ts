@@ -3,7 +3,7 @@ import type { Db } from './db.ts'
 
 export interface OutboxMessage {
   companyId: number | null
-  kind: 'email' | 'sms'
+  kind: 'email' | 'sms' | 'push'
   recipient: string
   subject?: string
   body: string

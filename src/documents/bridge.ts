@@ -1,0 +1,126 @@
+import { computed, reactive, ref } from 'vue'
+import { useRoute } from 'vue-router'
+import { api, apiPath } from '@/app/api'
+import { FALLBACK_ERROR, failureBody, payloadOf, showFailure } from '@/app/replies'
+import { toast } from '@/app/toast'
+import type { AddressField } from './address'
+import { isTypeKey, type TypeKey } from './types'
+
+/** How a save goes out: "create" and "new" make a record, "update" changes the held one. */
+export type Mode = 'create' | 'update' | 'new'
+export type AddressRecord = Record<string, unknown>
+
+/** What a busy button says beside its spinner. */
+export const BUSY_TEXT = ' Loading...'
+
+export const UNKNOWN_TYPE = 'This document type is not known.'
+
+/** A field value as the form holds it: always a text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** An id that names a record: neither missing nor empty. */
+export function isId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '' && value !== '0') || (typeof value === 'number' && value > 0)
+}
+
+export function isRecord(value: unknown): value is AddressRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The accounting service's text of a save that it refused (`payload.code` "qb_error"), if that is what failed. */
+export function accountingErrorOf(error: unknown): string | null {
+  const payload = failureBody(error)?.payload
+  if (!isRecord(payload) || payload.code !== 'qb_error') return null
+  return textOf(payload.payload) || FALLBACK_ERROR
+}
+
+export interface BridgeOptions {
+  fields: readonly AddressField[]
+  /** The document's field that holds the attached record's id. */
+  attachedKey: 'customer_id' | 'job_address_id'
+  /** The endpoint of one record, its id already encoded. */
+  recordPath: (id: string | number) => string
+}
+
+/**
+ * What both bridge screens share: the path's key and document, the form record with its
+ * snapshot and mode, whether "Choose Existing" was used, the notice, and the opening loads. The form shows only once the
+ * document (and its attached record, when it has one) has loaded, never half-filled.
+ */
+export function useAddressBridge(options: BridgeOptions) {
+  const route = useRoute()
+  const keys = options.fields.map((field) => field.key)
+  const rawCert = route.params.cert
+  const cert: TypeKey | null = isTypeKey(rawCert) ? rawCert : null
+  const uniqueId = textOf(route.params.unique_id)
+
+  const form = reactive<Record<string, string>>(Object.fromEntries(keys.map((key) => [key, ''])))
+  let snapshot: Record<string, string> = { ...form }
+  const heldId = ref<string | number | null>(null)
+  const mode = ref<Mode>('create')
+  const pickerUsed = ref(false)
+  const notice = ref(false)
+  const overlay = ref(false)
+  const ready = ref(false)
+  const document = ref<AddressRecord>({})
+
+  /** Takes a loaded, picked or looked-up record: a field it lacks becomes empty. */
+  function take(taken: object, given: Mode) {
+    const record = taken as AddressRecord
+    mode.value = given
+    for (const key of keys) form[key] = textOf(record[key])
+    snapshot = { ...form }
+    heldId.value = isId(record.id) ? record.id : null
+  }
+
+  function differsFromSnapshot(): boolean {
+    return keys.some((key) => form[key] !== snapshot[key])
+  }
+
+  async function load(path: string): Promise<AddressRecord | null> {
+    const payload = payloadOf(await api.get(path))
+    return isRecord(payload) ? payload : null
+  }
+
+  async function open(): Promise<void> {
+    if (cert === null) {
+      toast.error(UNKNOWN_TYPE)
+      return
+    }
+    mode.value = 'create'
+    overlay.value = true
+    try {
+      const loaded = await load(apiPath`/document/${uniqueId}`)
+      if (!loaded) return void toast.error(FALLBACK_ERROR)
+      document.value = loaded
+      const attached = loaded[options.attachedKey]
+      if (isId(attached)) {
+        const record = await load(options.recordPath(attached))
+        if (!record) return void toast.error(FALLBACK_ERROR)
+        take(record, 'update')
+      }
+      ready.value = true
+    } catch (error) {
+      showFailure(error)
+    } finally {
+      overlay.value = false
+    }
+  }
+
+  /** What the screen hands its `AddressBridgeForm`, the state that the form shows and changes. */
+  const formState = computed(() => ({
+    fields: options.fields,
+    modelValue: form,
+    used: pickerUsed.value,
+    'onUpdate:used': (value: boolean) => (pickerUsed.value = value),
+    notice: notice.value,
+    'onUpdate:notice': (value: boolean) => (notice.value = value),
+    overlay: overlay.value,
+    ready: ready.value,
+    onTake: take,
+  }))
+
+  return { cert, uniqueId, form, heldId, mode, pickerUsed, notice, document, formState, differsFromSnapshot, open }
+}
