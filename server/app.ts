@@ -2,13 +2,18 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerAnnouncementRoutes } from './announcements.ts'
 import { requireTokens } from './auth.ts'
+import { registerAuthRoutes } from './auth-routes.ts'
 import { openDb } from './db.ts'
 import { registerAddresses } from './addresses.ts'
 import { registerDocuments } from './documents.ts'
 import { registerFavourites } from './favourites.ts'
 import { registerForms } from './forms.ts'
+import { registerOnboardingRoutes } from './onboarding.ts'
+import { registerOtpRoutes } from './otp.ts'
 import { registerProfileData } from './profileData.ts'
+import { registerProfileRoutes } from './profile-routes.ts'
 import { ApiError } from './reply.ts'
 import { registerTeam } from './team.ts'
 import { registerTestHooks } from './testHooks.ts'
@@ -67,6 +72,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerFavourites(api)
       registerTeam(api)
       registerProfileData(api)
+      registerAuthRoutes(api)
+      registerOtpRoutes(api)
+      registerProfileRoutes(api)
+      registerOnboardingRoutes(api)
+      registerAnnouncementRoutes(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

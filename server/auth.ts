@@ -24,7 +24,7 @@ declare module 'fastify' {
   }
 }
 
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** Makes a new access token for the user; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
@@ -68,7 +68,7 @@ function userByToken(db: Db, token: string): AuthUser | null {
 }
 
 // The app sends "bearer <token>"; some screens send "Bearer", so the word's case is free.
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const match = /^bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
   return match?.[1] ?? null
 }

@@ -95,4 +95,63 @@ export const migrations: Migration[] = [
     `,
   },
   documentRoadTables,
+  {
+    name: 'sign-in, onboarding and announcements',
+    sql: `
+      ALTER TABLE users ADD COLUMN review_prompt_disabled INTEGER NOT NULL DEFAULT 0;
+      -- The drawn signature as the pad gives it: an SVG data address.
+      ALTER TABLE users ADD COLUMN signature TEXT NOT NULL DEFAULT '';
+
+      -- One-time codes of the mobile number check; only a salted hash of the code is kept.
+      CREATE TABLE otp_codes (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        salt TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_codes_user ON otp_codes(user_id);
+
+      CREATE TABLE device_tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        UNIQUE (user_id, token)
+      );
+
+      -- Uploaded files, under generated names; the bytes stay in the database.
+      CREATE TABLE files (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        kind TEXT NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX files_company ON files(company_id, kind);
+
+      -- Announcements are the maker's, shared by every company.
+      CREATE TABLE announcements (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        featured_image TEXT NOT NULL DEFAULT '',
+        allow_comments INTEGER NOT NULL DEFAULT 0,
+        published_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+
+      CREATE TABLE announcement_comments (
+        id INTEGER PRIMARY KEY,
+        announcement_id INTEGER NOT NULL REFERENCES announcements(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        comment TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX announcement_comments_announcement ON announcement_comments(announcement_id);
+    `,
+  },
 ]

@@ -28,6 +28,25 @@ export interface SeedResult {
   password?: string
 }
 
+export const DEMO_ANNOUNCEMENTS = [
+  {
+    title: 'Welcome to Announcements',
+    body: '<p>This is where we share <strong>news and new features</strong> of the app. Tell us what you think in the comments below.</p>',
+    allow_comments: 1,
+  },
+  {
+    title: 'Faster certificate sign-off',
+    body: '<p>Signing off a certificate now takes fewer taps.</p><ul><li>Dates are filled in for you</li><li>The next inspection date is suggested</li></ul>',
+    allow_comments: 0,
+  },
+] as const
+
+// Published a day apart, in the order given, the last one yesterday: it is the latest.
+function seedAnnouncements(db: Db): void {
+  const add = db.prepare("INSERT INTO announcements (title, body, allow_comments, published_at) VALUES (?, ?, ?, datetime('now', ?))")
+  DEMO_ANNOUNCEMENTS.forEach((a, i) => add.run(a.title, a.body, a.allow_comments, `-${DEMO_ANNOUNCEMENTS.length - i} days`))
+}
+
 /** Seeds the demo company (an admin and an engineer) into a database that has no company yet. */
 export async function seedDemo(db: Db): Promise<SeedResult> {
   const hasCompany = db.prepare('SELECT 1 FROM companies LIMIT 1').get() !== undefined
@@ -42,6 +61,7 @@ export async function seedDemo(db: Db): Promise<SeedResult> {
     const company = db.prepare('INSERT INTO companies (name) VALUES (?)').run('Demo Heating Ltd').lastInsertRowid
     addUser.run(company, 'Demo Admin', DEMO_EMAILS.admin, hash, 'admin', 0, JSON.stringify(permissionsAll(1)), '07700900001')
     addUser.run(company, 'Demo Engineer', DEMO_EMAILS.engineer, hash, 'engineer', 1, JSON.stringify(permissionsAll(0)), '07700900002')
+    seedAnnouncements(db)
   })()
   return { created: true, emails: DEMO_EMAILS, password }
 }

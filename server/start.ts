@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
+import { onOutboxMessage } from './outbox.ts'
 import { resetDemoPassword, seedDemo } from './seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -18,6 +19,11 @@ const app = await buildApp({
   logger: true,
 })
 if (!hasBuild) app.log.warn('No built app in dist/: serving the API only (run "npm run build" first).')
+
+// The demo sends no SMS: one-time codes land in the outbox and are shown here, on this console only.
+onOutboxMessage((message) => {
+  if (message.kind === 'sms') console.log(`SMS to ${message.recipient}: ${message.body}`)
+})
 
 const seeded = await seedDemo(app.db)
 const password = process.env.DEMO_RESET_PASSWORD === '1' ? await resetDemoPassword(app.db) : seeded.password

@@ -57,8 +57,8 @@ describe('API client', () => {
     const { router } = await testApp({ token, at: token ? '/dashboard' : '/login' })
     server.use(http.get(`${API}/profile`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })))
     await expect(api.get('/profile')).rejects.toMatchObject({ response: { status: 401 } })
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe(path)
+    // The screen of the path is loaded first.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path))
     expect(useStore().isLoggedIn).toBe(!!token)
   })
 
@@ -66,8 +66,7 @@ describe('API client', () => {
     const { router } = await testApp({ token: 't', at: '/certificates/domestic' })
     server.use(http.get(`${API}/thing`, () => HttpResponse.json({ message: 'Verify', code: 'NotActivated' }, { status: 403 })))
     await api.get('/thing').catch(() => undefined)
-    await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/otp/auth?to=domesticCertificates')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/otp/auth?to=domesticCertificates'))
     await api.get('/thing').catch(() => undefined)
     await flushPromises()
     expect(router.currentRoute.value.query.to).toBe('domesticCertificates')

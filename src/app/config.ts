@@ -14,6 +14,19 @@ export const config = {
   chatWebsiteId: setting(env.VITE_CHAT_WEBSITE_ID, ''),
   salesEmail: setting(env.VITE_SALES_EMAIL, 'sales@brenvale.example'),
   statusPageUrl: setting(env.VITE_STATUS_PAGE_URL, 'https://status.brenvale.example'),
+  // The app's identifiers in the two app stores, for the rating prompt.
+  storeAppIds: {
+    ios: setting(env.VITE_IOS_APP_ID, ''),
+    android: setting(env.VITE_ANDROID_APP_ID, ''),
+  },
+  // Outside pages that sign-up opens in a window inside the app.
+  signUpLinks: {
+    roleDifference: setting(env.VITE_ROLE_DIFFERENCE_URL, 'https://www.brenvale.example/account-roles'),
+    terms: setting(env.VITE_TERMS_URL, 'https://help.brenvale.example/terms-and-conditions'),
+    privacy: setting(env.VITE_PRIVACY_URL, 'https://help.brenvale.example/privacy-policy'),
+  },
+  // The finish-setup notice's animation, embedded from the animation service; none when empty.
+  setupAnimationUrl: setting(env.VITE_SETUP_ANIMATION_URL, ''),
   cardPayment: {
     liveKey: setting(env.VITE_CARD_PAYMENT_LIVE_KEY, ''),
     testKey: setting(env.VITE_CARD_PAYMENT_TEST_KEY, ''),

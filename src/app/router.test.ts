@@ -38,6 +38,14 @@ describe('route table', () => {
     expect(table.flatMap((r) => [r, ...(r.children ?? [])]).some((r) => r.name === name && r.file === file)).toBe(true)
   })
 
+  it('finds the screen files of this folder and of the others, and the placeholder for the rest', async () => {
+    const { hasScreen, screen } = await import('./routes')
+    expect(hasScreen('app/Login')).toBe(true)
+    expect(hasScreen('app/shell/App')).toBe(false)
+    expect(screen('documents/NoSuchScreen')).toBe(screen('app/Placeholder'))
+    expect(buildRoutes().every((r) => 'redirect' in r || typeof (r as { component?: unknown }).component === 'function')).toBe(true)
+  })
+
   it('a navigation by a shared name reaches the first route of that name', async () => {
     const { router } = await testApp({ token: 't' })
     expect(router.resolve({ name: 'CateringAppliances', params: { unique_id: 'u1' } }).path).toBe('/new/catering/appliances/u1')

@@ -2,16 +2,19 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Loader = () => Promise<RouteComponent>
 
-// Every screen file of the app, loaded only when its route is first shown.
-const files = import.meta.glob<RouteComponent>(['../**/*.vue', '!../**/widgets/**', '!../app/shell/**', '!../test/**', '!../**/*.test.vue'], { import: 'default' })
+// Every screen file of the app, loaded only when its route is first shown. Root-relative
+// patterns give keys of one form: relative ones name this folder's files "./X.vue".
+const files = import.meta.glob<RouteComponent>(['/src/**/*.vue', '!/src/**/widgets/**', '!/src/app/shell/**', '!/src/test/**', '!/src/**/*.test.vue'], {
+  import: 'default',
+})
 
 /** A screen by its file (folder and name under src/); a screen still to come shows the placeholder. */
 export function screen(file: string): Loader {
-  return files[`../${file}.vue`] ?? files['../app/Placeholder.vue']!
+  return files[`/src/${file}.vue`] ?? files['/src/app/Placeholder.vue']!
 }
 
 export function hasScreen(file: string): boolean {
-  return `../${file}.vue` in files
+  return `/src/${file}.vue` in files
 }
 
 /** One row of the table: path, route name (null: none), screen file, sign-in, children. */

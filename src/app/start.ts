@@ -8,6 +8,7 @@ import { createAppRouter } from './router'
 import { storedUserDetails } from './session'
 import { useStore } from './store'
 import { registerWidgets } from './widgets'
+import { migrateRememberedLogin } from './session/rememberedLogin'
 import { errorReporter } from '@/platform/errorReporter'
 
 /** The start-up sequence, in its order. Returns the running app. */
@@ -22,6 +23,8 @@ export function startApp(element: string | Element = '#app') {
   const app = createApp(App)
   app.use(pinia)
   useStore()
+  // A remembered password left in the plain entry by an earlier version moves to the secure store now.
+  void migrateRememberedLogin()
   // 4. The shared widgets by their names.
   registerWidgets(app)
   // 5. The version text for every screen.

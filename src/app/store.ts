@@ -1,10 +1,15 @@
 import { defineStore } from 'pinia'
+import { api } from './api'
+import { payloadOf } from './replies'
 import { storedToken } from './session'
 
+export type AnnouncementId = number | string | null
+
 export interface AnnouncementState {
-  currentAnnouncementId: number | string | null
-  latestAnnouncementId: number | string | null
+  currentAnnouncementId: AnnouncementId
+  latestAnnouncementId: AnnouncementId
   showAnnouncement: boolean
+  latestAnnouncementTitle: string | null
 }
 
 export const useStore = defineStore('main', {
@@ -14,6 +19,7 @@ export const useStore = defineStore('main', {
       currentAnnouncementId: null,
       latestAnnouncementId: null,
       showAnnouncement: false,
+      latestAnnouncementTitle: null,
     } as AnnouncementState,
   }),
   actions: {
@@ -22,6 +28,38 @@ export const useStore = defineStore('main', {
     },
     logoutUser() {
       this.isLoggedIn = false
+    },
+    setCurrentAnnouncementId(id: AnnouncementId) {
+      this.announcement.currentAnnouncementId = id
+    },
+    setLatestAnnouncementId(id: AnnouncementId) {
+      this.announcement.latestAnnouncementId = id
+    },
+    setShowAnnouncement(show: boolean) {
+      this.announcement.showAnnouncement = show
+    },
+    setLatestAnnouncementTitle(title: string | null) {
+      this.announcement.latestAnnouncementTitle = title
+    },
+    /** Resolves true once the latest announcement is known; a failure changes nothing. */
+    async fetchLatestAnnouncementId(): Promise<boolean> {
+      try {
+        const latest = payloadOf<{ id?: AnnouncementId; title?: unknown }>(await api.get('/announcements/latest'))
+        this.setLatestAnnouncementTitle(typeof latest?.title === 'string' ? latest.title : null)
+        this.setLatestAnnouncementId(latest?.id ?? null)
+        return true
+      } catch {
+        return false
+      }
+    },
+    checkShowAnnouncement() {
+      const { currentAnnouncementId, latestAnnouncementId } = this.announcement
+      if (currentAnnouncementId !== latestAnnouncementId) {
+        this.setShowAnnouncement(true)
+        this.setCurrentAnnouncementId(latestAnnouncementId)
+      } else {
+        this.setShowAnnouncement(false)
+      }
     },
   },
   persist: {

@@ -13,7 +13,11 @@ export interface ToastOptions {
   /** How long the toast stays, in ms. */
   duration?: number
   action?: ToastAction
+  /** Where the toast stands; the bottom centre unless a screen asks for the top. */
+  position?: ToastPosition
 }
+
+export type ToastPosition = 'top' | 'bottom'
 
 export interface Toast {
   id: number
@@ -21,6 +25,7 @@ export interface Toast {
   /** Already sanitised: the host renders it as HTML. */
   html: string
   action?: ToastAction
+  position: ToastPosition
 }
 
 export const TOAST_DURATION = 3000
@@ -37,7 +42,7 @@ export function dismissToast(id: number): void {
 
 function show(kind: ToastKind, text: unknown, options: ToastOptions = {}): number {
   const id = nextId++
-  toasts.push({ id, kind, html: sanitizeHtml(text), action: options.action })
+  toasts.push({ id, kind, html: sanitizeHtml(text), action: options.action, position: options.position ?? 'bottom' })
   setTimeout(() => dismissToast(id), options.duration ?? TOAST_DURATION)
   return id
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
@@ -74,7 +74,7 @@ describe('form record', () => {
     await flushPromises()
     expect(bodies).toEqual([{ unique_id: 'U1', id: 5, hidden: 'kept', make: 'Vaillant', co_low: '1.50', safety_devices: 'N/A', purge_p4: false }])
     expect(toasts.map((t) => t.html)).toEqual(['Saved.'])
-    expect(router.currentRoute.value.path).toBe('/signature/thing/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'))
     wrapper.unmount()
   })
 
@@ -103,7 +103,7 @@ describe('form record', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(bodies[0]?.unique_id).toBe('U1')
-    expect(router.currentRoute.value.path).toBe('/signature/thing/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'))
     wrapper.unmount()
   })
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { http } from 'msw'
+import { API, server } from '@/test/server'
 import App from './App.vue'
 import { testApp } from '@/test/app'
 import { registerWidgets } from '../widgets'
@@ -15,6 +17,9 @@ async function mountAt(path: string, token?: string) {
 }
 
 describe('root shell', () => {
+  // The screens' own requests stay open: this is about the frame around them.
+  beforeEach(() => server.use(http.all(`${API}/*`, () => new Promise<never>(() => undefined))))
+
   it.each([
     ['/login', undefined, true, false],
     ['/register', undefined, true, false],

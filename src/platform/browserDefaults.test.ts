@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { browserUpdates } from './updates'
+import { browserPush } from './push'
+import { browserRating } from './rating'
+import { browserProgressDialog } from './progressDialog'
+
+describe('phone facilities in a plain browser', () => {
+  it('has no update to offer and reports the app up to date', async () => {
+    const service = browserUpdates()
+    expect(await service.check()).toBe(false)
+    const reported = await new Promise((resolve) => service.sync({ installMode: 'immediate' }, resolve))
+    expect(reported).toBe('upToDate')
+  })
+
+  it('gives no push token and takes no messages; the rating prompt does nothing', async () => {
+    const phonePush = browserPush()
+    expect(await phonePush.token()).toBeNull()
+    expect(() => phonePush.onMessage(() => undefined)).not.toThrow()
+    expect(() => browserRating().promptNow()).not.toThrow()
+  })
+
+  it('shows the progress dialog as plain text and takes it down', () => {
+    const dialog = browserProgressDialog()
+    dialog.show('Downloading...', '<b>Downloading update...</b>')
+    expect(document.querySelector('.progress-dialog')?.textContent).toBe('Downloading...<b>Downloading update...</b>')
+    dialog.hide()
+    expect(document.querySelector('.progress-dialog')).toBeNull()
+  })
+})
