@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { requireTokens } from './auth.ts'
-import { registerRecordPair } from './families.ts'
 import { addDocument, signIn, testApp, type Session } from './test/helpers.ts'
 
 // Texts must come back as sent: no number parsing, no trimming, false stays false.
@@ -13,14 +11,6 @@ let rival: Session
 
 beforeEach(async () => {
   app = await testApp()
-  // No form uses RecordPair yet; mount one the way forms.ts would.
-  await app.register(
-    async (api) => {
-      requireTokens(api, app.db)
-      registerRecordPair(api, 'gas_warning')
-    },
-    { prefix: '/api' },
-  )
   me = await signIn(app)
   rival = await signIn(app)
 })
@@ -36,6 +26,8 @@ const singles = [
   ['FinalChecksPair', 'homeowner', '/homeowner/final-checks/', '/homeowner/final-checks/save', { payload: 'Final checks saved.' }],
   ['PartChain page 1', 'purge', '/purge/', '/purge/part1/save', { payload: { message: 'Part 1 saved.' } }],
   ['PartChain page 4', 'purge', '/purge/', '/purge/part4/save', { payload: 'Part 4 saved.' }],
+  ['RecordPair saved by a second page', 'unvented_hot_water', '/unvented_hot_water/', '/unvented_hot_water/inspection/save', { payload: 'Record saved.' }],
+  ['RecordPair with the text as message too', 'powerflush', '/powerflush/', '/powerflush/save', { payload: 'Record saved.', message: 'Record saved.' }],
 ] as const
 
 describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
@@ -67,6 +59,25 @@ describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
   })
 })
 
+describe('the registered one-record forms', () => {
+  it.each(['gas_warning', 'breakdown_records', 'service_records', 'unvented_hot_water', 'legionella', 'boiler_commissioning', 'powerflush', 'decommissioning_record'])(
+    '%s loads and saves its record',
+    async (key) => {
+      const uid = addDocument(app, me.user, key)
+      expect((await post(`/${key}/save`, { unique_id: uid, comments: 'x' })).statusCode).toBe(200)
+      expect((await get(`/${key}/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
+    },
+  )
+
+  it('keeps the powerflush checklist apart from its radiators', async () => {
+    const uid = addDocument(app, me.user, 'powerflush')
+    await post('/powerflush/radiator/save', { unique_id: uid, location: 'Kitchen' })
+    expect((await get(`/powerflush/${uid}`)).json()).toEqual({ payload: {} })
+    await post('/powerflush/save', { unique_id: uid, no_radiators: '1' })
+    expect((await get(`/powerflush/radiators/${uid}`)).json().payload).toEqual([{ id: expect.any(Number), unique_id: uid, location: 'Kitchen' }])
+  })
+})
+
 describe('saves with a bad body', () => {
   it.each([
     ['no unique_id', { co_low: '1' }, 422, { message: 'The given data was invalid.', errors: { unique_id: ['The unique id field is required.'] } }],
@@ -86,33 +97,44 @@ describe('saves with a bad body', () => {
   })
 })
 
-describe('ApplianceSet', () => {
-  const list = async (uid: string, who = me) => (await get(`/homeowner/appliances/${uid}`, who)).json().payload
+// The child sets: [type key, noun, the noun as the replies write it].
+const childSets = [
+  ['homeowner', 'appliance', 'Appliance'],
+  ['powerflush', 'radiator', 'Radiator'],
+] as const
 
-  it('adds, lists, loads, edits and deletes appliances, keeping texts verbatim', async () => {
-    const uid = addDocument(app, me.user, 'homeowner')
+describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
+  const list = async (uid: string) => (await get(`/${key}/${noun}s/${uid}`)).json().payload
+  const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, body)
+
+  it('adds, lists, loads, edits and deletes them, keeping texts verbatim', async () => {
+    const uid = addDocument(app, me.user, key)
     expect(await list(uid)).toEqual([])
 
-    const added = await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
-    expect(added.json()).toEqual({ payload: 'Appliance saved.' })
-    await post('/homeowner/appliance/save', { unique_id: uid, id: '', type: 'Fire', modal: 'F2' })
+    const added = await save({ unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
+    expect(added.json()).toEqual({ payload: `${Noun} saved.` })
+    await save({ unique_id: uid, id: '', type: 'Fire', modal: 'F2' })
     const [boiler, fire] = await list(uid)
     expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
     expect(fire).toMatchObject({ type: 'Fire', modal: 'F2' })
 
-    expect((await get(`/homeowner/appliance/${boiler.id}`)).json()).toEqual({ payload: boiler })
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json()).toEqual({ payload: boiler })
 
-    // Editing replaces the appliance whole, whether the id comes as a number or as text.
-    await post('/homeowner/appliance/save', { unique_id: uid, id: String(boiler.id), type: 'Boiler', modal: 'X2' })
-    expect((await get(`/homeowner/appliance/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, type: 'Boiler', modal: 'X2' })
+    // Editing replaces the child whole, whether the id comes as a number or as text.
+    await save({ unique_id: uid, id: String(boiler.id), type: 'Boiler', modal: 'X2' })
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, type: 'Boiler', modal: 'X2' })
     expect(await list(uid)).toHaveLength(2)
 
-    expect((await get(`/homeowner/appliance/delete/${boiler.id}`)).json()).toEqual({ payload: 'Appliance deleted.' })
+    expect((await get(`/${key}/${noun}/delete/${boiler.id}`)).json()).toEqual({ payload: `${Noun} deleted.` })
     expect(await list(uid)).toEqual([fire])
-    const again = await get(`/homeowner/appliance/delete/${boiler.id}`)
+    const again = await get(`/${key}/${noun}/delete/${boiler.id}`)
     expect(again.statusCode).toBe(404)
-    expect(again.json()).toEqual({ message: 'Appliance not found.' })
+    expect(again.json()).toEqual({ message: `${Noun} not found.` })
   })
+})
+
+describe('ApplianceSet', () => {
+  const list = async (uid: string, who = me) => (await get(`/homeowner/appliances/${uid}`, who)).json().payload
 
   it("never shows, changes or deletes another company's appliance", async () => {
     const theirs = addDocument(app, rival.user, 'homeowner')

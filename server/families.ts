@@ -46,9 +46,22 @@ function singleRecord(app: FastifyInstance, key: string, part: string, loadPath:
   }
 }
 
-/** `RecordPair`: GET /<key>/<uid>, POST /<key>/save. The save answers with a success text in `payload`. */
-export function registerRecordPair(app: FastifyInstance, key: string): void {
-  singleRecord(app, key, 'record', `/${key}/:uid`, [{ path: `/${key}/save`, reply: () => ok('Record saved.') }])
+export interface RecordPairOptions {
+  /** Save endpoints under /<key>/, for a record saved page by page: ['save'] unless told. */
+  saves?: string[]
+  /** The save's text also as `message`, for a form whose toast reads it there. */
+  message?: boolean
+}
+
+/**
+ * `RecordPair`: GET /<key>/<uid>, POST /<key>/save (or each of `saves`), every save storing the
+ * whole record. A save answers with a success text in `payload`.
+ */
+export function registerRecordPair(app: FastifyInstance, key: string, options: RecordPairOptions = {}): void {
+  const text = 'Record saved.'
+  const reply = () => (options.message ? ok(text, text) : ok(text))
+  const saves = (options.saves ?? ['save']).map((path): SaveRoute => ({ path: `/${key}/${path}`, reply }))
+  singleRecord(app, key, 'record', `/${key}/:uid`, saves)
 }
 
 /** `FinalChecksPair`: GET /<key>/final-checks/<uid>, POST /<key>/final-checks/save. */

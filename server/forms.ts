@@ -1,10 +1,21 @@
 // Which form records the server keeps: one line per family of a document type.
 import type { FastifyInstance } from 'fastify'
-import { registerApplianceSet, registerFinalChecksPair, registerPartChain } from './families.ts'
+import { registerApplianceSet, registerFinalChecksPair, registerPartChain, registerRecordPair } from './families.ts'
 
 export function registerForms(app: FastifyInstance): void {
   registerApplianceSet(app, 'homeowner')
   registerFinalChecksPair(app, 'homeowner')
+  registerRecordPair(app, 'gas_warning')
+  registerRecordPair(app, 'breakdown_records')
+  registerRecordPair(app, 'service_records')
+  // One record, saved by its two pages to their own endpoints.
+  registerRecordPair(app, 'unvented_hot_water', { saves: ['save', 'inspection/save'] })
+  registerRecordPair(app, 'legionella')
+  registerRecordPair(app, 'boiler_commissioning')
+  // The checklist's toast reads the reply's `message`.
+  registerRecordPair(app, 'powerflush', { message: true })
+  registerApplianceSet(app, 'powerflush', { noun: 'radiator' })
+  registerRecordPair(app, 'decommissioning_record')
   // Page 1's toast reads the text from payload.message; pages 2 to 4 read payload itself.
   registerPartChain(app, 'purge', { pages: 4, messageInPayload: [1] })
 }

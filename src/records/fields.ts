@@ -28,37 +28,74 @@ export const FLUE_TYPES: Choice[] = [
   ['NA', 'NA'],
 ]
 
-interface Base {
+/** Shown only while the field `key` holds `is`; hiding an item never changes the record. */
+export interface Condition {
+  key: string
+  is: string
+}
+
+interface Shown {
+  when?: Condition
+}
+
+interface Base extends Shown {
   key: string
   label: string
   /** Markup of our own for a label (a subscript); never text from outside. */
   labelHtml?: string
-  /** Show the first field error under the control (text-like controls do unless told otherwise). */
+  /** The label is read out but not drawn (a cell of a grid, a second input under one label). */
+  hideLabel?: boolean
+  /** A muted line of advice under the control. */
+  help?: string
+  /** Show the first field error under the control; unset, the form's `showErrors` decides. */
   error?: boolean
+  /** The readings key that an import of the field's card writes into it. */
+  reads?: string
 }
+
+type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string }
+type SelectMore = Partial<Base> & { prompt?: string; explain?: Explanations }
+
+/** A heading and a paragraph shown under a choice list for each value that has one. */
+export type Explanations = Record<string, readonly [heading: string, paragraph: string]>
 
 export type FieldDef =
-  | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean })
+  | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean; suffix?: string })
   | (Base & { kind: 'reading'; placeholder?: string })
   | (Base & { kind: 'radio'; choices: Choice[]; stacked?: boolean })
-  | (Base & { kind: 'select'; choices: Choice[]; prompt?: string })
+  | (Base & { kind: 'select'; choices: Choice[]; prompt?: string; explain?: Explanations })
   | (Base & { kind: 'check' })
 
-export interface Heading {
+export interface Heading extends Shown {
   heading: string
+  /** Markup of our own for the heading (a superscript); never text from outside. */
+  html?: string
 }
 
-/** A card of fields under an import button that opens the device chooser with `kind`. */
-export interface ImportCard {
-  card: { button: string; kind: string; heading?: string; inline?: boolean }
+/** A line of text between fields. */
+export interface Line extends Shown {
+  line: string
+}
+
+/** A card of fields, under an import button that opens the device chooser with `kind` when it has one. */
+export interface Card extends Shown {
+  card: { button?: string; kind?: string; heading?: string; inline?: boolean; freshScan?: boolean }
   fields: FieldDef[]
 }
 
-export type FormItem = FieldDef | Heading | ImportCard
+/** A table of inputs, wider than the phone, scrolled sideways: a header row, then one row per label. */
+export interface Grid extends Shown {
+  grid: { columns: string[]; rows: { label: string; fields: FieldDef[] }[] }
+}
 
-export const text = (key: string, label: string, more: Partial<Base> & { placeholder?: string; decimal?: boolean } = {}): FieldDef => ({ kind: 'text', key, label, ...more })
+export type FormItem = FieldDef | Heading | Line | Card | Grid
+
+export const text = (key: string, label: string, more: TextMore = {}): FieldDef => ({ kind: 'text', key, label, ...more })
 export const textarea = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
 export const reading = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'reading', key, label, placeholder: label, ...more })
+/** The CO2 reading input, its 2 set as a subscript. */
+export const co2Reading = (key: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef =>
+  reading(key, 'CO2 (%)', { labelHtml: 'CO<sub>2</sub> (%)', ...more })
 export const radio = (key: string, label: string, choices: Choice[], more: Partial<Base> & { stacked?: boolean } = {}): FieldDef => ({
   kind: 'radio',
   key,
@@ -66,16 +103,81 @@ export const radio = (key: string, label: string, choices: Choice[], more: Parti
   choices,
   ...more,
 })
-export const select = (key: string, label: string, choices: Choice[], more: Partial<Base> & { prompt?: string } = {}): FieldDef => ({ kind: 'select', key, label, choices, ...more })
+export const select = (key: string, label: string, choices: Choice[], more: SelectMore = {}): FieldDef => ({ kind: 'select', key, label, choices, ...more })
 export const check = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'check', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
-export const heading = (title: string): Heading => ({ heading: title })
-export const importCard = (button: string, kind: string, fields: FieldDef[], more: { heading?: string; inline?: boolean } = {}): ImportCard => ({
+export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
+export const line = (shown: string): Line => ({ line: shown })
+
+/**
+ * A card under an import button. `freshScan` hands the chooser a new kind at every press, so
+ * every press scans afresh; the fields are still filled by the rows of `kind`.
+ */
+export const importCard = (button: string, kind: string, fields: FieldDef[], more: { heading?: string; inline?: boolean; freshScan?: boolean } = {}): Card => ({
   card: { button, kind, ...more },
   fields,
 })
+export const card = (fields: FieldDef[], more: { heading?: string; inline?: boolean } = {}): Card => ({ card: { ...more }, fields })
+
+/** A card whose one field takes the manometer's operating pressure; the kind is the field's key. */
+export const manometerCard = (key: string, label: string, more: TextMore = {}): Card =>
+  importCard('Import from Manometer', key, [text(key, label, { decimal: true, reads: 'operatingPressure', ...more })])
+
+/**
+ * The card of one combustion reading: "Import Readings", then the ratio, CO and CO2 side by side
+ * under `title`, each with its "N/A" button, filled from `coRatio`, `co` and `co2`.
+ */
+export function combustionCard(
+  kind: string,
+  title: string,
+  [ratio, co, co2]: [ratio: string, co: string, co2: string],
+  more: { placeholders?: { ratio?: string; co?: string }; error?: boolean; freshScan?: boolean } = {},
+): Card {
+  const { placeholders = {}, error, freshScan } = more
+  const fields = [
+    reading(ratio, 'Ratio', { reads: 'coRatio', placeholder: placeholders.ratio ?? 'Ratio', error }),
+    reading(co, 'CO (PPM)', { reads: 'co', placeholder: placeholders.co ?? 'CO (PPM)', error }),
+    co2Reading(co2, { reads: 'co2', error }),
+  ]
+  return importCard('Import Readings', kind, fields, { heading: title, inline: true, freshScan })
+}
+
+const APPLIANCE_LABELS: Record<string, string> = { type: 'Type', make: 'Make', modal: 'Model', location: 'Location', serial_no: 'Serial No.', gcn: 'GC Number' }
+
+/** The appliance's identity as most records ask it, in the order given; the model is kept under `modal`. */
+export const applianceFields = (order = ['type', 'make', 'modal', 'location', 'serial_no', 'gcn']): FieldDef[] =>
+  order.map((key) => text(key, APPLIANCE_LABELS[key] ?? key))
+
+/** A grid of text inputs: `rows` are [row label, key of each column]; the first column heads the labels. */
+export function grid(columns: string[], rows: [label: string, ...keys: string[]][]): Grid {
+  return {
+    grid: {
+      columns,
+      rows: rows.map(([label, ...keys]) => ({ label, fields: keys.map((key, i) => text(key, `${label} ${columns[i + 1] ?? ''}`.trim(), { hideLabel: true })) })),
+    },
+  }
+}
+
+/** The items shown only while the field `key` holds `is`. */
+export function when<T extends FormItem>(key: string, is: string, items: T[]): T[] {
+  return items.map((item) => ({ ...item, when: { key, is } }))
+}
+
+export function isShown(item: FormItem, values: Record<string, unknown>): boolean {
+  return !item.when || values[item.when.key] === item.when.is
+}
+
+/** The fields of an item, however it holds them. */
+export function fieldsOf(item: FormItem): FieldDef[] {
+  if ('card' in item) return item.fields
+  if ('grid' in item) return item.grid.rows.flatMap((row) => row.fields)
+  return 'key' in item ? [item] : []
+}
 
 /** Keys of a form's fields, in screen order (for defaults and tests). */
 export function keysOf(items: FormItem[]): string[] {
-  return items.flatMap((item) => ('card' in item ? item.fields.map((f) => f.key) : 'key' in item ? [item.key] : []))
+  return items.flatMap((item) => fieldsOf(item).map((f) => f.key))
 }
+
+/** The record that sets each key to the empty text. */
+export const blank = (keys: string[]): Record<string, string> => Object.fromEntries(keys.map((key) => [key, '']))

@@ -138,6 +138,15 @@ describe('form record', () => {
     wrapper.unmount()
   })
 
+  it("a form toasting 'message' shows the reply's message, not its payload", async () => {
+    capturePost(() => HttpResponse.json({ payload: { id: 1 }, message: 'Saved it.' }))
+    const { wrapper } = await mountForm({ load: null, saveToast: 'message' })
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts.map((t) => t.html)).toEqual(['Saved it.'])
+    wrapper.unmount()
+  })
+
   it('shows " Loading..." on the disabled button while saving, and a failed load as an error toast', async () => {
     server.use(http.get(`${API}/thing/U1`, () => HttpResponse.json({ message: 'No such document' }, { status: 404 })))
     let release!: () => void

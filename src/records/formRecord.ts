@@ -26,8 +26,8 @@ export interface FormRecordOptions {
   defaults?: FormValues
   /** On a failed load: an error toast with the reply's message, or nothing. */
   loadFailure?: 'toast' | 'silent'
-  /** The success toast: the reply's text (default), none, or a text of the form's own choosing. */
-  saveToast?: 'reply' | 'none' | ((reply: AxiosResponse) => unknown)
+  /** The success toast: the reply's text (default), its `message` alone, none, or a text of the form's own choosing. */
+  saveToast?: 'reply' | 'message' | 'none' | ((reply: AxiosResponse) => unknown)
   /** On a failed save: an error toast with the reply's message (default) or nothing. */
   saveFailure?: 'toast' | 'silent'
   /** Where a successful save leads: a path, or 'back' to the list that opened a child form. */
@@ -44,6 +44,12 @@ export function replaces(rule: LoadRule, payload: unknown): FormValues | null {
   if (rule === 'always') return loaded ?? {}
   if (loaded === null) return null
   return rule === 'present' || Object.keys(loaded).length > 0 ? loaded : null
+}
+
+function toastOf(rule: NonNullable<FormRecordOptions['saveToast']>, reply: AxiosResponse): unknown {
+  if (typeof rule === 'function') return rule(reply)
+  if (rule === 'message') return (reply.data as { message?: unknown } | null)?.message
+  return rule === 'none' ? undefined : successText(reply)
 }
 
 export function useFormRecord(options: FormRecordOptions) {
@@ -99,7 +105,7 @@ export function useFormRecord(options: FormRecordOptions) {
     try {
       const reply = await api.post(options.save, { ...values })
       busy.value = false
-      const text = typeof options.saveToast === 'function' ? options.saveToast(reply) : options.saveToast === 'none' ? undefined : successText(reply)
+      const text = toastOf(options.saveToast ?? 'reply', reply)
       if (text !== undefined && text !== null && text !== '') toast.success(text)
       const next = options.next(values)
       if (next === 'back') router.back()

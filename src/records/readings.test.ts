@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { readingRows, useReadings } from './readings'
+import { readingRows, readingsOf, useReadings } from './readings'
+import { card, combustionCard, manometerCard, text } from './fields'
 
 function hook() {
   const values = reactive<Record<string, unknown>>({ co_low: 'typed' })
@@ -40,5 +41,34 @@ describe('readings hook', () => {
     await readings.openAnalyser('stp')
     readings.passReadings(analyser)
     expect(values).toEqual({ co_low: 'typed' })
+  })
+})
+
+describe('fresh scans', () => {
+  it('names the kind anew at every press, and still fills the rows of that kind', async () => {
+    const { values, readings } = hook()
+    const handed: string[] = []
+    for (let press = 0; press < 2; press++) {
+      await readings.openAnalyser('final', true)
+      handed.push(readings.selectedAnalyserType.value)
+    }
+    expect(new Set(handed).size).toBe(2)
+    readings.passReadings(analyser)
+    expect(values).toMatchObject({ final_comb_analyser_reading: '0.0021', co_high: '19', co2_high: '9.1' })
+  })
+})
+
+describe('import table of the cards', () => {
+  it('takes each field that reads a key from a card with a kind, and nothing from other cards', () => {
+    const items = [
+      manometerCard('sys_pressure', 'Pressure'),
+      combustionCard('min', 'Min', ['ratio_min', 'co_min', 'co2_min']),
+      card([text('relief_valve', 'Relief valve', { reads: 'operatingPressure' })]),
+      text('loose', 'Loose', { reads: 'co' }),
+    ]
+    expect(readingsOf(items)).toEqual([
+      { kind: 'sys_pressure', key: 'operatingPressure', field: 'sys_pressure' },
+      ...readingRows('min', { coRatio: 'ratio_min', co: 'co_min', co2: 'co2_min' }),
+    ])
   })
 })

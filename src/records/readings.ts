@@ -1,5 +1,6 @@
 import { nextTick, ref } from 'vue'
 import type { FormRecord } from './formRecord'
+import type { FormItem } from './fields'
 
 /** One row of a form's import table: the readings `key` of `kind` goes into `field`. */
 export interface ReadingRow {
@@ -10,6 +11,15 @@ export interface ReadingRow {
 
 export const readingRows = (kind: string, pairs: Record<string, string>): ReadingRow[] =>
   Object.entries(pairs).map(([key, field]) => ({ kind, key, field }))
+
+/** The import table that a form's cards state: each field of a card with a kind that `reads` a key. */
+export function readingsOf(items: FormItem[]): ReadingRow[] {
+  return items.flatMap((item) => {
+    const kind = 'card' in item ? item.card.kind : undefined
+    if (!('card' in item) || kind === undefined) return []
+    return item.fields.flatMap((f) => (f.reads ? [{ kind, key: f.reads, field: f.key }] : []))
+  })
+}
 
 interface Chooser {
   show(): void
@@ -22,9 +32,14 @@ interface Chooser {
 export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[]) {
   const selectedAnalyserType = ref('')
   const deviceChooser = ref<Chooser | null>(null)
+  // The kind whose rows the readings fill; the chooser may have been handed a fresh name for it.
+  let asked = ''
+  let presses = 0
 
-  async function openAnalyser(kind: string) {
-    selectedAnalyserType.value = kind
+  /** `freshScan` names the kind anew at each press, so the chooser scans at every press. */
+  async function openAnalyser(kind: string, freshScan = false) {
+    asked = kind
+    selectedAnalyserType.value = freshScan ? `${kind}#${++presses}` : kind
     // The chooser sees the new kind before it opens, so a changed kind starts a fresh scan.
     await nextTick()
     deviceChooser.value?.show()
@@ -32,7 +47,7 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[]) {
 
   function passReadings(readings: Record<string, unknown>) {
     for (const row of rows) {
-      if (row.kind !== selectedAnalyserType.value) continue
+      if (row.kind !== asked) continue
       // A key the instrument did not send still writes its field, so the key is posted.
       const value = readings[row.key]
       form.set(row.field, value === undefined || value === null ? '' : String(value))

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { toasts } from '@/app/toast'
+import { API, server } from '@/test/server'
+import ApplianceList from './ApplianceList.vue'
+import { mountScreen, unmountAll } from './testing'
+
+afterEach(unmountAll)
+
+const list = (props: Record<string, unknown>) =>
+  defineComponent(() => () => h(ApplianceList, { typeKey: 'homeowner', uniqueId: 'U1', next: '/new/homeowner/final-checks/create/U1', ...props }))
+
+describe('appliance list deletes', () => {
+  it.each([
+    ['its own text', {}, 'Appliance deleted.'],
+    ["the reply's text", { deleteToast: 'reply' }, 'Gone from the server.'],
+  ])('toasts %s, and shows no deleted row even when the reload fails', async (_, props, shown) => {
+    let loads = 0
+    server.use(
+      http.get(`${API}/homeowner/appliances/U1`, () =>
+        ++loads === 1 ? HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] }) : HttpResponse.json({ message: 'Offline' }, { status: 503 }),
+      ),
+      http.get(`${API}/homeowner/appliance/delete/4`, () => HttpResponse.json({ payload: 'Gone from the server.' })),
+    )
+    const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
+    await wrapper.find('button[aria-label="Delete"]').trigger('click')
+    await flushPromises()
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([
+      ['success', shown],
+      ['error', 'Offline'],
+    ])
+    expect(wrapper.text()).toContain('Please add an appliance.')
+  })
+
+  it.each([
+    ['an error toast', {}, ['Not yours.']],
+    ['nothing when silent', { deleteFailure: 'silent' }, []],
+  ])('a failed delete shows %s and keeps the rows', async (_, props, shown) => {
+    server.use(
+      http.get(`${API}/homeowner/appliances/U1`, () => HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] })),
+      http.get(`${API}/homeowner/appliance/delete/4`, () => HttpResponse.json({ message: 'Not yours.' }, { status: 404 })),
+    )
+    const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
+    await wrapper.find('button[aria-label="Delete"]').trigger('click')
+    await flushPromises()
+    expect(toasts.map((t) => t.html)).toEqual(shown)
+    expect(wrapper.find('.appliance-row').text()).toContain('Boiler')
+  })
+})
