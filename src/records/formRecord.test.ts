@@ -131,7 +131,7 @@ describe('form record', () => {
     expect(wrapper.findAll('.field-error').map((e) => e.text())).toEqual(['Make is required'])
     expect(toasts).toHaveLength(0)
     expect(form().busy.value).toBe(false)
-    expect(router.currentRoute.value.path).toBe('/new/homeowner/save-appliance/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/new/homeowner/save-appliance/U1'))
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(bodies).toHaveLength(2)

@@ -1,8 +1,13 @@
 // Component tests answer API calls with MSW handlers; a request without a declared reply fails
 // the test, so nothing can pass by accident.
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { server } from './server'
 import { toasts } from '@/app/toast'
+
+// The real bar animates on timers that outlive a test's document.
+vi.mock('nprogress', () => ({
+  default: { configure: () => undefined, start: () => undefined, done: () => undefined, inc: () => undefined },
+}))
 
 // jsdom has no layout: scrolling is a no-op here.
 window.scrollTo = () => undefined

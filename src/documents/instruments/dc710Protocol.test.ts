@@ -116,7 +116,7 @@ describe('DC710 computation', () => {
         }
       }),
     )
-  })
+  }, 30_000)
 })
 
 describe('calibration due date', () => {

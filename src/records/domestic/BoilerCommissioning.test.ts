@@ -22,7 +22,7 @@ describe('BoilerCommissioning', () => {
     expect(wrapper.find('button[type="submit"]').text()).toBe('Save')
     await submit(wrapper)
     expect(Object.keys(bodies[0]!).sort()).toEqual(keys)
-    expect(router.currentRoute.value.path).toBe('/signature/boiler_commissioning/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/boiler_commissioning/U1'))
   })
 
   it('a "min" import from a manometer empties the minimum-rate readings only', async () => {

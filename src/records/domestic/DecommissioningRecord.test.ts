@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import DecommissioningRecord from './DecommissioningRecord.vue'
 import { answer, captureSave, mountScreen, shownKeys, submit, unmountAll } from '../testing'
 
@@ -19,6 +19,6 @@ describe('DecommissioningRecord', () => {
     expect(shownKeys(wrapper)).not.toContain('serial_no')
     await submit(wrapper)
     expect(bodies).toEqual([{ unique_id: 'U1', domestic: false, lpg: '1', safe_to_use: 'Yes', serial_no: 'WN-12' }])
-    expect(router.currentRoute.value.path).toBe('/signature/decommissioning_record/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/decommissioning_record/U1'))
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toasts } from '@/app/toast'
 import GasWarningNotice from './GasWarningNotice.vue'
 import { answer, captureSave, mountScreen, submit, unmountAll } from '../testing'
@@ -31,7 +31,7 @@ describe('GasWarningNotice', () => {
     keys.push('chimney_flue_issue', 'details_of_faults', 'action_taken', 'actions_required', 'riddor_11', 'riddor_1', 'gas_present')
     expect(bodies).toEqual([{ ...Object.fromEntries(keys.map((k) => [k, ''])), classification: 'ID', unique_id: 'U1' }])
     expect(toasts.map((t) => t.html)).toEqual(['Saved.'])
-    expect(router.currentRoute.value.path).toBe('/signature/gas_warning/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/gas_warning/U1'))
   })
 
   it('a loaded notice shows the explanation of its classification at once', async () => {

@@ -17,7 +17,7 @@ describe('unvented hot water pages', () => {
     const { wrapper, router } = await mountScreen(UnventedHotWater, '/new/unvented_hot_water/U1')
     await submit(wrapper)
     expect(bodies).toEqual([{ ...Object.fromEntries(PAGE_1.map((k) => [k, ''])), unique_id: 'U1' }])
-    expect(router.currentRoute.value.path).toBe('/new/unvented_hot_water/inspection_record/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/new/unvented_hot_water/inspection_record/U1'))
   })
 
   it('page 2 saves the loaded record with its own fields, and takes each pressure from the manometer', async () => {
@@ -36,6 +36,6 @@ describe('unvented hot water pages', () => {
     await submit(wrapper)
     expect(chooser.kinds).toEqual(['expansion_vessel', 'sys_pressure'])
     expect(bodies[0]).toEqual({ unique_id: 'U1', make: 'Megaflo', relief_valve: '', expansion_vessel: '20.4', sys_pressure: '' })
-    expect(router.currentRoute.value.path).toBe('/signature/unvented_hot_water/U1')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/unvented_hot_water/U1'))
   })
 })
