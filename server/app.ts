@@ -6,6 +6,7 @@ import { requireTokens } from './auth.ts'
 import { openDb } from './db.ts'
 import { registerForms } from './forms.ts'
 import { ApiError } from './reply.ts'
+import { registerSendRoad } from './sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
 
 export interface AppOptions {
@@ -57,6 +58,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
       requireTokens(api, db)
       registerForms(api)
+      registerSendRoad(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },
