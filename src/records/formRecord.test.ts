@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
@@ -74,7 +74,8 @@ describe('form record', () => {
     await flushPromises()
     expect(bodies).toEqual([{ unique_id: 'U1', id: 5, hidden: 'kept', make: 'Vaillant', co_low: '1.50', safety_devices: 'N/A', purge_p4: false }])
     expect(toasts.map((t) => t.html)).toEqual(['Saved.'])
-    expect(router.currentRoute.value.path).toBe('/signature/thing/U1')
+    // The next screen's file loads on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'))
     wrapper.unmount()
   })
 
@@ -103,7 +104,8 @@ describe('form record', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(bodies[0]?.unique_id).toBe('U1')
-    expect(router.currentRoute.value.path).toBe('/signature/thing/U1')
+    // The next screen's file loads on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'))
     wrapper.unmount()
   })
 
