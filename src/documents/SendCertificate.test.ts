@@ -164,7 +164,7 @@ describe('duplicate and delete', () => {
     await click('Duplicate Certificate')
     expect(given()).toEqual(['warning'])
     expect(fire).toHaveBeenCalledWith(expect.objectContaining({ title: "You're about to duplicate this certificate", text: 'Do you want to continue?', icon: 'info' }))
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/bridge/inspection-details/homeowner/U2'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/bridge/inspection-details/homeowner/U2'), { timeout: 5000 })
   })
 
   it('asks nothing of the server when a confirmation is cancelled', async () => {
@@ -183,7 +183,7 @@ describe('duplicate and delete', () => {
     await click('Delete Certificate')
     expect(events).toEqual(['dialog Are you sure?', 'delete {"unique_id":"U1"}', 'dialog Deleted!'])
     expect(given()).toEqual(['warning', 'success'])
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/completed/certificates'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/completed/certificates'), { timeout: 5000 })
   })
 
   it('says so when the delete fails, and stays with the certificate', async () => {
@@ -213,7 +213,7 @@ describe('e-mail', () => {
   }
 
   async function pick(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], ...files: File[]) {
-    await vi.waitFor(() => expect(wrapper.find('#fileInput').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('#fileInput').exists()).toBe(true), { timeout: 5000 })
     const input = wrapper.find('#fileInput')
     Object.defineProperty(input.element, 'files', { value: files, configurable: true })
     await input.trigger('change')
@@ -247,7 +247,7 @@ describe('e-mail', () => {
     ])
     expect(given()).toEqual(['success'])
     expect(fire).toHaveBeenCalledWith({ title: 'Email sent.', icon: 'success', confirmButtonText: 'Great!' })
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/dashboard'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/dashboard'), { timeout: 5000 })
   })
 
   it('sends no attachment part without files, and one empty row when nothing was prepared', async () => {

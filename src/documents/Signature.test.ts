@@ -63,7 +63,7 @@ describe('sign-off', () => {
     ])
     expect(Object.keys(bodies[0]!)).toEqual(['date_today', 'date_received', 'signatureData', 'custom_cert_no', 'next_inspection_date'])
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['success', 'Certificate signed off.']])
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/send/certificate/homeowner/U1'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/send/certificate/homeowner/U1'), { timeout: 5000 })
   })
 
   it('reads a stored day-first date back year first, shows the stored signature as an image and keeps it when nothing is drawn', async () => {

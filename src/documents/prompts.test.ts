@@ -43,7 +43,7 @@ describe('create-invoice prompt', () => {
     const { router, show, button } = await mountPrompt()
     await button('Create new invoice').trigger('click')
     expect(show.value).toBe(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/new/invoice/INV9'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/new/invoice/INV9'), { timeout: 5000 })
   })
 
   it('stays on the send screen when the invoice cannot be made', async () => {

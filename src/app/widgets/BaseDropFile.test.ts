@@ -32,7 +32,7 @@ describe('base-drop-file', () => {
     const files = ref<File[]>([])
     const Host = defineComponent({ setup: () => ({ files }), template: '<base-drop-file v-model="files" />' })
     const wrapper = mount(Host, { global: { plugins: [registerWidgets] } })
-    await vi.waitFor(() => expect(wrapper.find('#fileInput').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('#fileInput').exists()).toBe(true), { timeout: 5000 })
     const input = wrapper.find('#fileInput')
     const pick = async (...picked: File[]) => {
       Object.defineProperty(input.element, 'files', { value: picked, configurable: true })

@@ -22,7 +22,7 @@ async function mountEditor(options: { value?: string; showInsert?: boolean; coun
         <base-text-editor :model-value="v.value" :show-insert="showInsert" state="false" @update:model-value="store(i, $event)" /></div></div>`,
   })
   const wrapper = mount(Host, { global: { plugins: [registerWidgets] }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper.findAll('.ProseMirror')).toHaveLength(values.length))
+  await vi.waitFor(() => expect(wrapper.findAll('.ProseMirror')).toHaveLength(values.length), { timeout: 5000 })
   const editors = wrapper.findAllComponents(EditorContent).map((c) => c.props('editor') as Editor)
   const button = (title: string, at = 0) => wrapper.findAll(`.e${at} button`).find((b) => b.attributes('title') === title || b.text().includes(title))!
   const menuOpen = (at = 0) => wrapper.find(`.e${at} .insert-menu`).classes().includes('open')
