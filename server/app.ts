@@ -16,6 +16,7 @@ import { registerProfileData } from './profileData.ts'
 import { registerProfileRoutes } from './profile-routes.ts'
 import { ApiError } from './reply.ts'
 import { registerTeam } from './team.ts'
+import { registerSendRoad } from './sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
 
 export interface AppOptions {
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerProfileRoutes(api)
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
+      registerSendRoad(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

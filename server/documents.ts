@@ -6,7 +6,7 @@ import { signedIn, type AuthUser } from './auth.ts'
 import type { Db } from './db.ts'
 import { ApiError, invalid, notFound, ok } from './reply.ts'
 import { childIdOf, formRecord } from './records.ts'
-import { CATALOGUE_KEYS, catalogueLabel, isTypeKey, type TypeKey } from '../src/documents/types.ts'
+import { CATALOGUE_KEYS, isTypeKey, readableType, type TypeKey } from '../src/documents/types.ts'
 
 export interface DocumentRow {
   unique_id: string
@@ -23,11 +23,6 @@ export interface DocumentRow {
 }
 
 const COLUMNS = 'unique_id, type, name, customer_id, job_address_id, user_id, serial_no, actual_time, related_ui, state, created_at'
-
-/** The readable name of a type: its catalogue label, or the bill's or form's own name. */
-export function readableName(key: TypeKey): string {
-  return catalogueLabel(key) ?? { invoice: 'Invoice', estimate: 'Quote', gas_booster_inspection: 'Gas Booster Inspection' }[key as string] ?? key
-}
 
 /** The caller's company's document, or 404 for one that does not exist or is another company's. */
 export function documentOf(db: Db, companyId: number, uid: unknown): DocumentRow {
@@ -50,12 +45,23 @@ function nextNumber(db: Db, companyId: number): number {
   return db.prepare('SELECT last FROM document_numbers WHERE company_id = ?').pluck().get(companyId) as number
 }
 
-function createDocument(db: Db, user: AuthUser, key: TypeKey): string {
+export interface NewDocument {
+  companyId: number
+  type: string
+  userId: number | null
+  customerId?: number | null
+  jobAddressId?: number | null
+  relatedUi?: string
+}
+
+/** A new draft under the company's next number; returns its unique_id. */
+export function insertDocument(db: Db, doc: NewDocument): string {
   const uid = randomBytes(12).toString('hex')
   db.transaction(() => {
-    const serial = String(nextNumber(db, user.company_id))
-    db.prepare(`INSERT INTO documents (unique_id, company_id, user_id, type, name, serial_no, state)
-      VALUES (?, ?, ?, ?, ?, ?, 'draft')`).run(uid, user.company_id, user.id, key, readableName(key), serial)
+    const serial = String(nextNumber(db, doc.companyId))
+    db.prepare(`INSERT INTO documents (unique_id, company_id, user_id, type, name, serial_no, state, customer_id, job_address_id, related_ui)
+      VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?)`)
+      .run(uid, doc.companyId, doc.userId, doc.type, isTypeKey(doc.type) ? readableType(doc.type) : doc.type, serial, doc.customerId ?? null, doc.jobAddressId ?? null, doc.relatedUi ?? '')
   })()
   return uid
 }
@@ -87,7 +93,7 @@ export function registerDocuments(app: FastifyInstance): void {
   // Reply: `payload` the new document's unique_id.
   app.get<{ Params: { key: string } }>('/document/create/:key', async (request) => {
     const user = signedIn(request)
-    return ok(createDocument(db, user, typeKeyOf(request.params.key)))
+    return ok(insertDocument(db, { companyId: user.company_id, type: typeKeyOf(request.params.key), userId: user.id }))
   })
 
   // Reply: `payload` { type, name } of the caller's latest catalogue document, or null.

@@ -1,10 +1,10 @@
 // The signed-in user's favourite document types, each a catalogue key once.
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from './auth.ts'
-import { readableName, typeKeyOf } from './documents.ts'
+import { typeKeyOf } from './documents.ts'
 import { formRecord } from './records.ts'
 import { invalid, ok } from './reply.ts'
-import { catalogueLabel, type TypeKey } from '../src/documents/types.ts'
+import { catalogueLabel, readableType, type TypeKey } from '../src/documents/types.ts'
 
 /** Only a key that a catalogue row offers can be a favourite. */
 function favouriteKeyOf(value: unknown): TypeKey {
@@ -19,7 +19,7 @@ export function registerFavourites(app: FastifyInstance): void {
   // Reply: `payload` the list of { type, name }, oldest first.
   app.get('/favourites', async (request) => {
     const types = db.prepare('SELECT type FROM favourites WHERE user_id = ? ORDER BY id').pluck().all(signedIn(request).id) as TypeKey[]
-    return ok(types.map((type) => ({ type, name: readableName(type) })))
+    return ok(types.map((type) => ({ type, name: readableType(type) })))
   })
 
   // Body: `type`. Reply: `payload` a confirmation text. Starring a starred key changes nothing.

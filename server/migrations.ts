@@ -154,4 +154,25 @@ export const migrations: Migration[] = [
       CREATE INDEX announcement_comments_announcement ON announcement_comments(announcement_id);
     `,
   },
+  {
+    name: 'sent e-mails and finished documents',
+    sql: `
+      -- Which document an e-mail was about, what went with it, and what became of it.
+      ALTER TABLE outbox ADD COLUMN unique_id TEXT;
+      ALTER TABLE outbox ADD COLUMN attachments TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE outbox ADD COLUMN error TEXT NOT NULL DEFAULT '';
+      CREATE INDEX outbox_document ON outbox(unique_id);
+
+      -- A rendered finished document, reachable by a random token (kept hashed) until it expires.
+      CREATE TABLE document_files (
+        id INTEGER PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        unique_id TEXT NOT NULL REFERENCES documents(unique_id) ON DELETE CASCADE,
+        file_name TEXT NOT NULL,
+        pdf BLOB NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+    `,
+  },
 ]

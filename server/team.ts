@@ -15,6 +15,11 @@ export function registerTeam(app: FastifyInstance): void {
     return ok(db.prepare('SELECT id, name FROM users WHERE company_id = ? ORDER BY name COLLATE NOCASE, id').all(user.company_id))
   })
 
+  // The engineers a certificate list can be filtered by: every member may filter.
+  app.get('/manage-users/all', async (request) =>
+    ok(db.prepare('SELECT id, name, email, role FROM users WHERE company_id = ? ORDER BY id').all(signedIn(request).company_id)),
+  )
+
   // Body: `user_id`, `title`, `body`. The stand-in sends no push message: the notice goes to the
   // outbox. Reply: `message`.
   app.post('/notifications/send', async (request) => {

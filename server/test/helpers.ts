@@ -1,6 +1,7 @@
 // Shared set-up of the server tests.
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import type { AuthUser } from '../auth.ts'
 import { buildApp } from '../app.ts'
 
@@ -26,4 +27,22 @@ export function addDocument(app: FastifyInstance, user: AuthUser, type: string):
     .prepare('INSERT INTO documents (unique_id, company_id, user_id, type) VALUES (?, ?, ?, ?)')
     .run(uid, user.company_id, user.id, type)
   return uid
+}
+
+export interface TwoCompanies {
+  app: FastifyInstance
+  me: Session
+  rival: Session
+}
+
+/** A fresh app before each test, with a user and a user of another company. */
+export function useTwoCompanies(): TwoCompanies {
+  const t = {} as TwoCompanies
+  beforeEach(async () => {
+    t.app = await testApp()
+    t.me = await signIn(t.app)
+    t.rival = await signIn(t.app)
+  })
+  afterEach(() => t.app.close())
+  return t
 }

@@ -194,8 +194,8 @@ describe('engineer assignment', () => {
     const { wrapper, router } = await openAssignment()
     const log = requestLog()
     await button(wrapper, 'Not now').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/completed/certificates')
-    expect(log).toEqual([])
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/completed/certificates'), { timeout: 5000 })
+    // Only the list's own loading goes out.
+    expect(log.filter((r) => r.path.startsWith('/document/') || r.path.startsWith('/notifications/'))).toEqual([])
   })
 })

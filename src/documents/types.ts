@@ -46,6 +46,22 @@ export function catalogueLabel(key: TypeKey): string | null {
   return LABELS[key]
 }
 
+/** The keys without a catalogue row still have a name on the finished document and in lists. */
+const OTHER_NAMES: Record<string, string> = {
+  gas_booster_inspection: 'Gas Booster Inspection',
+  invoice: 'Invoice',
+  estimate: 'Quote',
+}
+
+export function readableType(key: TypeKey): string {
+  return LABELS[key] ?? OTHER_NAMES[key] ?? key
+}
+
+/** Bills have their own send screen and lists; every other key is a certificate. */
+export const BILL_KEYS: readonly TypeKey[] = ['invoice', 'estimate']
+
+export const CERTIFICATE_KEYS: readonly TypeKey[] = TYPE_KEYS.filter((key) => !BILL_KEYS.includes(key))
+
 /** The keys that a catalogue row, and so a star, can offer. */
 export const CATALOGUE_KEYS = TYPE_KEYS.filter((key) => LABELS[key] !== null)
 

@@ -74,7 +74,8 @@ describe('form record', () => {
     await flushPromises()
     expect(bodies).toEqual([{ unique_id: 'U1', id: 5, hidden: 'kept', make: 'Vaillant', co_low: '1.50', safety_devices: 'N/A', purge_p4: false }])
     expect(toasts.map((t) => t.html)).toEqual(['Saved.'])
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'))
+    // The next screen's file loads on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'), { timeout: 5000 })
     wrapper.unmount()
   })
 
@@ -103,7 +104,8 @@ describe('form record', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(bodies[0]?.unique_id).toBe('U1')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'))
+    // The next screen's file loads on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/signature/thing/U1'), { timeout: 5000 })
     wrapper.unmount()
   })
 

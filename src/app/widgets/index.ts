@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import BaseButton from './BaseButton.vue'
 import BaseEmpty from './BaseEmpty.vue'
 import BaseSpinner from './BaseSpinner.vue'
@@ -6,12 +6,18 @@ import Pagination from './Pagination.vue'
 import { closable } from './closable'
 import { currency } from './money'
 
+// The editor engine is heavy: it loads with the first screen that shows an editor.
+const BaseTextEditor = defineAsyncComponent(() => import('./BaseTextEditor.vue'))
+const BaseDropFile = defineAsyncComponent(() => import('./BaseDropFile.vue'))
+
 declare module 'vue' {
   interface GlobalComponents {
     BaseButton: typeof BaseButton
     BaseSpinner: typeof BaseSpinner
     BaseEmpty: typeof BaseEmpty
     Pagination: typeof Pagination
+    BaseTextEditor: typeof import('./BaseTextEditor.vue')['default']
+    BaseDropFile: typeof import('./BaseDropFile.vue')['default']
   }
   interface ComponentCustomProperties {
     $currency: typeof currency
@@ -25,6 +31,8 @@ export function registerWidgets(app: App): void {
   app.component('base-spinner', BaseSpinner)
   app.component('base-empty', BaseEmpty)
   app.component('pagination', Pagination)
+  app.component('base-text-editor', BaseTextEditor)
+  app.component('base-drop-file', BaseDropFile)
   app.directive('closable', closable)
   app.config.globalProperties.$currency = currency
 }
