@@ -1,7 +1,6 @@
 // Set-up of the tests of one document: a fresh app, a signed-in user and a document of theirs.
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
-import { addDocument, signIn, testApp, type Session } from './helpers.ts'
+import { addDocument, signIn, useFreshApp, type Session } from './helpers.ts'
 
 export interface DocumentApp {
   app: FastifyInstance
@@ -10,12 +9,8 @@ export interface DocumentApp {
 }
 
 export function useDocumentApp(type = 'homeowner'): DocumentApp {
-  const ctx = {} as DocumentApp
-  beforeEach(async () => {
-    ctx.app = await testApp()
-    ctx.me = await signIn(ctx.app)
-    ctx.uid = addDocument(ctx.app, ctx.me.user, type)
+  return useFreshApp(async (app) => {
+    const me = await signIn(app)
+    return { me, uid: addDocument(app, me.user, type) }
   })
-  afterEach(() => ctx.app.close())
-  return ctx
 }

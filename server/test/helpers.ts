@@ -29,20 +29,16 @@ export function addDocument(app: FastifyInstance, user: AuthUser, type: string):
   return uid
 }
 
-export interface TwoCompanies {
-  app: FastifyInstance
-  me: Session
-  rival: Session
+/** A fresh app before each test, with the people `members` signs in; closed after it. */
+export function useFreshApp<T extends object>(members: (app: FastifyInstance) => Promise<T>): T & { app: FastifyInstance } {
+  const ctx = {} as T & { app: FastifyInstance }
+  beforeEach(async () => {
+    ctx.app = await testApp()
+    Object.assign(ctx, await members(ctx.app))
+  })
+  afterEach(() => ctx.app.close())
+  return ctx
 }
 
-/** A fresh app before each test, with a user and a user of another company. */
-export function useTwoCompanies(): TwoCompanies {
-  const t = {} as TwoCompanies
-  beforeEach(async () => {
-    t.app = await testApp()
-    t.me = await signIn(t.app)
-    t.rival = await signIn(t.app)
-  })
-  afterEach(() => t.app.close())
-  return t
-}
+/** A user, and a user of another company. */
+export const useTwoCompanies = () => useFreshApp(async (app) => ({ me: await signIn(app), rival: await signIn(app) }))

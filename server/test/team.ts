@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
-import { signIn, testApp, type Session } from './helpers.ts'
+import { signIn, useFreshApp, type Session } from './helpers.ts'
 
 export interface Team {
   app: FastifyInstance
@@ -13,13 +12,9 @@ export interface Team {
 
 /** A fresh app and team for each test of the file that calls it. */
 export function useTeam(): Team {
-  const team = {} as Team
-  beforeEach(async () => {
-    team.app = await testApp()
-    team.admin = await signIn(team.app, { role: 'admin', name: 'Zed Admin' })
-    team.engineer = await signIn(team.app, { role: 'engineer', company: team.admin.user.company_id, name: 'Ann Engineer', email: 'ann@x.test' })
-    team.rival = await signIn(team.app, { role: 'admin', name: 'Rival' })
+  return useFreshApp(async (app) => {
+    const admin = await signIn(app, { role: 'admin', name: 'Zed Admin' })
+    const engineer = await signIn(app, { role: 'engineer', company: admin.user.company_id, name: 'Ann Engineer', email: 'ann@x.test' })
+    return { admin, engineer, rival: await signIn(app, { role: 'admin', name: 'Rival' }) }
   })
-  afterEach(() => team.app.close())
-  return team
 }
