@@ -64,3 +64,16 @@ export async function documentWithAddress(request: APIRequestContext, user: Test
   await apiAs(request, user, 'post', `/inspection-details/create/${uniqueId}`, address)
   return uniqueId
 }
+
+export interface OutboxMessage {
+  id: number
+  kind: 'email' | 'sms' | 'push'
+  to: string
+  subject: string
+  body: string
+}
+
+/** What the stand-in server would have sent by e-mail, SMS or push, oldest first. */
+export async function outbox(request: APIRequestContext): Promise<OutboxMessage[]> {
+  return payload<OutboxMessage[]>(await request.get('/api/__test__/outbox'))
+}

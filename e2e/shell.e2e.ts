@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs } from './fixtures'
 
 test.describe('app shell', () => {
   test('a signed-out user opening a guarded path lands on the login route, without footer', async ({ page }) => {
@@ -55,6 +55,20 @@ test.describe('app shell', () => {
     )
     await page.goto('/#/new/homeowner/D1')
     await expect(page).toHaveURL(/#\/otp\/auth\?to=appliances$/)
+  })
+
+  test('a 401 while signed in leads through the logout screen to the login screen', async ({ page, request }) => {
+    const user = await createUser(request)
+    // The server forgets the token, as it does when the session ends elsewhere.
+    await apiAs(request, user, 'get', '/auth/logout')
+    await signInAs(page, user)
+    const logout = page.waitForRequest('**/api/auth/logout')
+    await page.goto('/#/announcements')
+    await logout
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
+    await expect(page.getByLabel('Dashboard', { exact: true })).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
   test('the real server refuses a request without a token with 401 and a message', async ({ request }) => {
