@@ -12,6 +12,7 @@ interface SessionOptions {
   name?: string
   email?: string
   password?: string
+  oftec_only?: boolean
 }
 
 async function payload<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
@@ -62,5 +63,24 @@ export async function apiAs<T>(request: APIRequestContext, user: TestUser, metho
 export async function documentWithAddress(request: APIRequestContext, user: TestUser, type: string, address: Record<string, string>) {
   const uniqueId = await apiAs<string>(request, user, 'get', `/document/create/${type}`)
   await apiAs(request, user, 'post', `/inspection-details/create/${uniqueId}`, address)
+  return uniqueId
+}
+
+/** Gives `user` the registration numbers, so that the send screen does not ask for them. */
+export async function withRegistrationNumbers(request: APIRequestContext, user: TestUser) {
+  await apiAs(request, user, 'post', '/profile/update/id-card-no', { gas_safe_reg: '5551234', id_card_no: '8887654', oftec_no: '' })
+}
+
+/** `documentWithAddress`, signed off with a one-stroke signature. */
+export async function signedOffDocument(request: APIRequestContext, user: TestUser, type: string, address: Record<string, string>) {
+  const uniqueId = await documentWithAddress(request, user, type, address)
+  const stroke = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 40"><path d="M 5 20 L 95 20" stroke-width="2"/></svg>'
+  await apiAs(request, user, 'post', `/signature/save/${type}/${uniqueId}`, {
+    date_today: new Date().toISOString().slice(0, 10),
+    date_received: '',
+    signatureData: { isEmpty: false, data: `data:image/svg+xml;base64,${Buffer.from(stroke).toString('base64')}` },
+    custom_cert_no: '',
+    next_inspection_date: '',
+  })
   return uniqueId
 }
