@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface TestUser {
   token: string
@@ -12,6 +12,7 @@ interface SessionOptions {
   name?: string
   email?: string
   password?: string
+  oftec_only?: boolean
 }
 
 async function payload<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
@@ -71,9 +72,41 @@ export interface OutboxMessage {
   to: string
   subject: string
   body: string
+  status: string
 }
 
 /** What the stand-in server would have sent by e-mail, SMS or push, oldest first. */
 export async function outbox(request: APIRequestContext): Promise<OutboxMessage[]> {
   return payload<OutboxMessage[]>(await request.get('/api/__test__/outbox'))
+}
+
+/** Gives `user` the registration numbers, so that the send screen does not ask for them. */
+export async function withRegistrationNumbers(request: APIRequestContext, user: TestUser) {
+  await apiAs(request, user, 'post', '/profile/update/id-card-no', { gas_safe_reg: '5551234', id_card_no: '8887654', oftec_no: '' })
+}
+
+/** `documentWithAddress`, signed off with a one-stroke signature. */
+export async function signedOffDocument(request: APIRequestContext, user: TestUser, type: string, address: Record<string, string>) {
+  const uniqueId = await documentWithAddress(request, user, type, address)
+  const stroke = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 40"><path d="M 5 20 L 95 20" stroke-width="2"/></svg>'
+  await apiAs(request, user, 'post', `/signature/save/${type}/${uniqueId}`, {
+    date_today: new Date().toISOString().slice(0, 10),
+    date_received: '',
+    signatureData: { isEmpty: false, data: `data:image/svg+xml;base64,${Buffer.from(stroke).toString('base64')}` },
+    custom_cert_no: '',
+    next_inspection_date: '',
+  })
+  return uniqueId
+}
+
+/** Draws one stroke on a signature pad, once the lazily loaded drawing library has taken it over. */
+export async function drawSignature(page: Page, pad: Locator) {
+  await expect(pad).toHaveCSS('touch-action', 'none')
+  await pad.scrollIntoViewIfNeeded()
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + 30, box.y + 40)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 150, box.y + 120, { steps: 8 })
+  await page.mouse.move(box.x + 260, box.y + 60, { steps: 8 })
+  await page.mouse.up()
 }

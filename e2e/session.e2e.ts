@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, outbox } from './fixtures'
+import { test, expect, createUser, signInAs, outbox, drawSignature } from './fixtures'
 
 // The smallest PNG there is: one transparent pixel.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -33,15 +33,7 @@ test.describe('sign-up and onboarding', () => {
 
     await page.goto('/#/uploadLogo')
     await expect(page.getByRole('heading', { name: 'Finishing touches' })).toBeVisible()
-    const pad = page.locator('canvas')
-    // The drawing library is loaded lazily; it takes over the canvas's touches once ready.
-    await expect(pad).toHaveCSS('touch-action', 'none')
-    await pad.scrollIntoViewIfNeeded()
-    const box = (await pad.boundingBox())!
-    await page.mouse.move(box.x + 30, box.y + 40)
-    await page.mouse.down()
-    await page.mouse.move(box.x + 150, box.y + 120, { steps: 8 })
-    await page.mouse.up()
+    await drawSignature(page, page.locator('canvas'))
     // A file that is no picture is refused, which shows that the chosen file is what goes up.
     const logo = page.getByLabel('Upload your company logo')
     await logo.setInputFiles({ name: 'logo.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })

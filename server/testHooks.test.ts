@@ -30,9 +30,16 @@ describe('POST /api/__test__/session', () => {
     expect(await verifyPassword('S3cret!pw', hash)).toBe(true)
   })
 
+  it('makes an oil-only account when asked', async () => {
+    const { headers } = await signIn(app, { oftec_only: true })
+    const profile = await app.inject({ method: 'GET', url: '/api/profile', headers })
+    expect(profile.json().payload.oftec_only).toBe(1)
+  })
+
   it.each([
     [{ role: 'owner' }, 422, 'role'],
     [{ verified: 'yes' }, 422, 'verified'],
+    [{ oftec_only: 1 }, 422, 'oftec_only'],
     [{ company: '1; DROP TABLE users' }, 422, 'company'],
     [{ email: 42 }, 422, 'email'],
     [{ company: 999 }, 404, undefined],

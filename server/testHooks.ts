@@ -16,13 +16,16 @@ interface SessionRequest {
   email: string
   /** Without one the user cannot sign in by password, only by the returned token. */
   password?: string
+  /** An oil-only account, as chosen at sign-up. */
+  oftecOnly: boolean
 }
 
 function sessionRequest(body: Record<string, unknown>): SessionRequest {
   const errors: FieldErrors = {}
-  const { role = 'admin', verified = true, company, name = 'Test User', email, password } = body
+  const { role = 'admin', verified = true, company, name = 'Test User', email, password, oftec_only = false } = body
   if (role !== 'admin' && role !== 'engineer') errors.role = ['The role must be admin or engineer.']
   if (typeof verified !== 'boolean') errors.verified = ['The verified field must be true or false.']
+  if (typeof oftec_only !== 'boolean') errors.oftec_only = ['The oftec only field must be true or false.']
   if (company !== undefined && !(typeof company === 'number' && Number.isInteger(company))) {
     errors.company = ['The company must be a company id.']
   }
@@ -37,6 +40,7 @@ function sessionRequest(body: Record<string, unknown>): SessionRequest {
     name: name as string,
     email: (email as string | undefined) ?? `user-${randomBytes(4).toString('hex')}@test.test`,
     password: password as string | undefined,
+    oftecOnly: oftec_only as boolean,
   }
 }
 
@@ -52,10 +56,10 @@ function createUser(db: Db, req: SessionRequest, passwordHash: string | null): n
       throw notFound('Company not found.')
     }
     const result = db
-      .prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+      .prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions, oftec_only)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(company, req.name, req.email, passwordHash, req.role, req.verified ? 1 : 0, req.company === undefined ? 0 : 1,
-        JSON.stringify(permissionsAll(req.role === 'admin' ? 1 : 0)))
+        JSON.stringify(permissionsAll(req.role === 'admin' ? 1 : 0)), req.oftecOnly ? 1 : 0)
     return Number(result.lastInsertRowid)
   })()
 }
