@@ -64,3 +64,22 @@ export async function documentWithAddress(request: APIRequestContext, user: Test
   await apiAs(request, user, 'post', `/inspection-details/create/${uniqueId}`, address)
   return uniqueId
 }
+
+/** Puts off the dashboard's finish-setup notice, which a new account gets at once. */
+export async function putOffSetup(page: Page): Promise<void> {
+  const notice = page.locator('#finish_setup_notification')
+  await notice.getByRole('button', { name: "I'll do this later" }).click()
+  await expect(notice).toBeHidden()
+}
+
+/**
+ * From the dashboard through "New Certificate", a catalogue and one of its types to the new
+ * document's first bridge; gives the document's unique_id.
+ */
+export async function newCertificate(page: Page, catalogue: string, label: string): Promise<string> {
+  await page.getByRole('link', { name: 'New Certificate' }).click()
+  await page.getByRole('link', { name: catalogue, exact: true }).click()
+  await page.getByRole('button', { name: label, exact: true }).click()
+  await expect(page).toHaveURL(/#\/bridge\/inspection-details\/[a-z0-9_]+\/[^/]+$/)
+  return decodeURIComponent(page.url().split('/').pop()!)
+}
