@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, documentWithAddress, newCertificate, putOffSetup, type TestUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const existing = { name: 'Ada Lovelace', email: 'ada@example.co.uk', building: '12', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' }
@@ -28,7 +28,9 @@ test.describe('document road', () => {
   test('an admin creates a homeowner certificate, attaches both addresses and assigns an engineer', async ({ page, request }) => {
     const engineer = await createUser(request, { role: 'engineer', company: admin.user.company_id, name: 'Eddie Engineer' })
     await signInAs(page, admin)
-    await startHomeowner(page)
+    await page.goto('/#/dashboard')
+    await putOffSetup(page)
+    await newCertificate(page, 'Domestic Gas Certificates', 'Homeowner / Landlord Certificate')
     await chooseExisting(page, existing.name)
     await page.getByRole('button', { name: 'Save & Continue' }).click()
     await expect(page).toHaveURL(/#\/bridge\/landlord-details\/homeowner\//)

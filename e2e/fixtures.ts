@@ -99,14 +99,43 @@ export async function signedOffDocument(request: APIRequestContext, user: TestUs
   return uniqueId
 }
 
-/** Draws one stroke on a signature pad, once the lazily loaded drawing library has taken it over. */
+/**
+ * Draws a stroke across a signature pad once the lazily loaded drawing library has taken it
+ * over, and again if it left no ink (strokes outside the visible screen are lost).
+ */
 export async function drawSignature(page: Page, pad: Locator) {
   await expect(pad).toHaveCSS('touch-action', 'none')
   await pad.scrollIntoViewIfNeeded()
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 30, box.y + 40)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 150, box.y + 120, { steps: 8 })
-  await page.mouse.move(box.x + 260, box.y + 60, { steps: 8 })
-  await page.mouse.up()
+  await expect(async () => {
+    const box = (await pad.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 })
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 })
+    await page.mouse.up()
+    const inked = await pad.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      return data.some((value, i) => i % 4 === 3 && value > 0)
+    })
+    expect(inked).toBe(true)
+  }).toPass()
+}
+
+/** Puts off the dashboard's finish-setup notice, which a new account gets at once. */
+export async function putOffSetup(page: Page): Promise<void> {
+  const notice = page.locator('#finish_setup_notification')
+  await notice.getByRole('button', { name: "I'll do this later" }).click()
+  await expect(notice).toBeHidden()
+}
+
+/**
+ * From the dashboard through "New Certificate", a catalogue and one of its types to the new
+ * document's first bridge; gives the document's unique_id.
+ */
+export async function newCertificate(page: Page, catalogue: string, label: string): Promise<string> {
+  await page.getByRole('link', { name: 'New Certificate' }).click()
+  await page.getByRole('link', { name: catalogue, exact: true }).click()
+  await page.getByRole('button', { name: label, exact: true }).click()
+  await expect(page).toHaveURL(/#\/bridge\/inspection-details\/[a-z0-9_]+\/[^/]+$/)
+  return decodeURIComponent(page.url().split('/').pop()!)
 }
