@@ -6,7 +6,11 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const customer = { name: 'Grace Hopper', email: 'grace@example.co.uk', building: '3', street_address: 'Canal Street', town: 'Leeds', postcode: 'LS2 7EZ' }
 
 async function sign(page: Page) {
-  const box = (await page.getByLabel('Signature', { exact: true }).boundingBox())!
+  const pad = page.getByLabel('Signature', { exact: true })
+  await pad.scrollIntoViewIfNeeded()
+  // The pad loads on its own and sizes its canvas to the screen once it takes strokes.
+  await expect.poll(() => pad.evaluate((canvas: HTMLCanvasElement) => canvas.width)).not.toBe(300)
+  const box = (await pad.boundingBox())!
   await page.mouse.move(box.x + 40, box.y + 60)
   await page.mouse.down()
   await page.mouse.move(box.x + 140, box.y + 160, { steps: 8 })
@@ -59,4 +63,5 @@ test('a job sheet started from the hub is filled in with a photo, saved and sign
   const saved = await apiAs<Record<string, unknown>>(request, admin, 'get', `/job_sheet/${uniqueId}`)
   expect(saved).toMatchObject({ date: '2024-05-17', arrival_time: '9ish', job_completed: 'Yes', awaiting_parts: '' })
   expect(saved.attached_photos).toHaveLength(1)
+  expect((await apiAs<{ state: string }>(request, admin, 'get', `/document/${uniqueId}`)).state).toBe('completed')
 })

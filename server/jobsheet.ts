@@ -15,7 +15,8 @@ const PHOTO_PART = /^photos\[(\d{1,3})\]$/
 const PHOTO_NAME = /^[0-9a-f]{32}$/
 
 // The files table has no document column: a photo's kind names the job sheet it belongs to.
-const photoKind = (uid: string) => `${KEY}_photo:${uid}`
+const PHOTO_KIND = `${KEY}_photo:`
+const photoKind = (uid: string) => `${PHOTO_KIND}${uid}`
 
 interface Upload {
   record: records.FormRecord
@@ -71,6 +72,7 @@ export function registerJobSheet(app: FastifyInstance): void {
   })
 
   // The text parts are the record, stored whole; the photos are added to those stored before.
+  // A photo that is too large or no picture refuses the whole save, its error keyed photos.<position>.
   app.post(`/${KEY}/save`, async (request) => {
     const where = place(request)
     const { record, photos } = await readUpload(request)
@@ -105,7 +107,7 @@ export function registerJobSheet(app: FastifyInstance): void {
           .prepare(`SELECT f.mime, f.data FROM files f
             JOIN documents d ON d.company_id = f.company_id AND f.kind = ? || d.unique_id
             WHERE f.name = ?`)
-          .get(`${KEY}_photo:`, name) as { mime: string; data: Buffer } | undefined)
+          .get(PHOTO_KIND, name) as { mime: string; data: Buffer } | undefined)
       : undefined
     if (!photo) throw notFound('Photo not found.')
     return reply.header('content-type', photo.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'private, no-store').send(photo.data)
