@@ -10,6 +10,7 @@ import { registerAddresses } from './addresses.ts'
 import { registerDocuments } from './documents.ts'
 import { registerFavourites } from './favourites.ts'
 import { registerForms } from './forms.ts'
+import { registerJobSheet } from './jobsheet.ts'
 import { registerOnboardingRoutes } from './onboarding.ts'
 import { registerOtpRoutes } from './otp.ts'
 import { registerProfileData } from './profileData.ts'
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
       requireTokens(api, db)
       registerForms(api)
+      registerJobSheet(api)
       registerDocuments(api)
       registerAddresses(api)
       registerFavourites(api)

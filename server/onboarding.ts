@@ -86,16 +86,38 @@ function addTeam(db: Db, owner: AuthUser, body: unknown) {
   return ok(members.length === 0 ? 'No team members were added.' : 'Your team members have been invited.')
 }
 
-// Logos are pictures the documents embed: only the common raster kinds, told by their bytes.
-const LOGO_KINDS: Array<{ mime: string; magic: number[] }> = [
-  { mime: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
-  { mime: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
-  { mime: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
-  { mime: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+// Uploaded pictures: only the common raster kinds, told by their bytes, never by the declared type.
+const IMAGE_KINDS: Array<{ mime: string; marks: Array<[at: number, bytes: number[]]> }> = [
+  { mime: 'image/png', marks: [[0, [0x89, 0x50, 0x4e, 0x47]]] },
+  { mime: 'image/jpeg', marks: [[0, [0xff, 0xd8, 0xff]]] },
+  { mime: 'image/gif', marks: [[0, [0x47, 0x49, 0x46, 0x38]]] },
+  // RIFF also wraps sound and video: only its WEBP form is a picture.
+  { mime: 'image/webp', marks: [[0, [0x52, 0x49, 0x46, 0x46]], [8, [0x57, 0x45, 0x42, 0x50]]] },
 ]
 
-function logoKind(bytes: Buffer): string | null {
-  return LOGO_KINDS.find((kind) => kind.magic.every((b, i) => bytes[i] === b))?.mime ?? null
+/** The picture's content type read from its first bytes, or null when it is none of the kinds taken. */
+export function imageKind(bytes: Buffer): string | null {
+  const matches = (at: number, marks: number[]) => marks.every((b, i) => bytes[at + i] === b)
+  return IMAGE_KINDS.find((kind) => kind.marks.every(([at, marks]) => matches(at, marks)))?.mime ?? null
+}
+
+/** Keeps an uploaded file under a generated name, which it returns; the sender's file name is never used. */
+export function storeFile(db: Db, companyId: number, kind: string, mime: string, data: Buffer): string {
+  const name = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO files (company_id, kind, name, mime, data) VALUES (?, ?, ?, ?, ?)').run(companyId, kind, name, mime, data)
+  return name
+}
+
+/**
+ * How uploads are read: a file past the size limit is a field error of its own, not a failure
+ * of the request. (`throwFileSizeLimit` is a documented option of parts() that its types leave out.)
+ */
+export const UPLOAD_PARTS = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0]
+
+/** A file part's bytes, or null when it was cut off at the size limit. */
+export async function fileBytes(file: MultipartFile): Promise<Buffer | null> {
+  const bytes = await file.toBuffer()
+  return file.file.truncated ? null : bytes
 }
 
 const SVG_DATA = 'data:image/svg+xml;base64,'
@@ -115,24 +137,22 @@ interface ProfileMeta {
   logoTooLarge: boolean
 }
 
+export function requireMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) throw new ApiError(400, 'The request must be multipart form data.')
+}
+
 async function readProfileMeta(request: FastifyRequest): Promise<ProfileMeta> {
   const meta: ProfileMeta = { logo: null, signature: undefined, logoTooLarge: false }
-  if (!request.isMultipart()) throw new ApiError(400, 'The request must be multipart form data.')
-  // A logo past the size limit is a field error of its own, not a failure of the request.
-  // (`throwFileSizeLimit` is a documented option of parts() that its types leave out.)
-  const options = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0]
-  for await (const part of request.parts(options)) {
+  requireMultipart(request)
+  for await (const part of request.parts(UPLOAD_PARTS)) {
     if (part.type === 'file') {
       const file = part as MultipartFile
       if (file.fieldname !== 'company_logo') {
         file.file.resume()
         continue
       }
-      meta.logo = await file.toBuffer()
-      if (file.file.truncated) {
-        meta.logo = null
-        meta.logoTooLarge = true
-      }
+      meta.logo = await fileBytes(file)
+      meta.logoTooLarge = meta.logo === null
     } else {
       const field = part as MultipartValue
       if (field.fieldname === 'signatureData') meta.signature = field.value
@@ -145,7 +165,7 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
   const user = verifiedUser(request)
   const meta = await readProfileMeta(request)
   const errors: FieldErrors = {}
-  const mime = meta.logo && meta.logo.length > 0 ? logoKind(meta.logo) : null
+  const mime = meta.logo && meta.logo.length > 0 ? imageKind(meta.logo) : null
   if (meta.logoTooLarge) addError(errors, 'company_logo', 'The company logo may not be greater than 10 MB.')
   else if (meta.logo && meta.logo.length > 0 && !mime) addError(errors, 'company_logo', 'The company logo must be a PNG, JPEG, GIF or WebP image.')
   const signature = signatureError(meta.signature)
@@ -155,12 +175,7 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
     db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(meta.signature, user.id)
     if (meta.logo && mime) {
       db.prepare("DELETE FROM files WHERE company_id = ? AND kind = 'company_logo'").run(user.company_id)
-      db.prepare("INSERT INTO files (company_id, kind, name, mime, data) VALUES (?, 'company_logo', ?, ?, ?)").run(
-        user.company_id,
-        randomBytes(16).toString('hex'),
-        mime,
-        meta.logo,
-      )
+      storeFile(db, user.company_id, 'company_logo', mime, meta.logo)
     }
   })()
   return ok(null, 'Profile completed successfully.')

@@ -65,6 +65,8 @@ export type FieldDef =
   | (Base & { kind: 'radio'; choices: Choice[]; stacked?: boolean })
   | (Base & { kind: 'select'; choices: Choice[]; prompt?: string; explain?: Explanations })
   | (Base & { kind: 'check' })
+  /** A date picker that keeps the date as a "YYYY-MM-DD" text. */
+  | (Base & { kind: 'date' })
 
 export interface Heading extends Shown {
   heading: string
@@ -105,6 +107,7 @@ export const radio = (key: string, label: string, choices: Choice[], more: Parti
 })
 export const select = (key: string, label: string, choices: Choice[], more: SelectMore = {}): FieldDef => ({ kind: 'select', key, label, choices, ...more })
 export const check = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'check', key, label, ...more })
+export const date = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'date', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
 export const line = (shown: string): Line => ({ line: shown })

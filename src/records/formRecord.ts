@@ -28,6 +28,8 @@ export interface FormRecordOptions {
   loadFailure?: 'toast' | 'silent'
   /** The success toast: the reply's text (default), its `message` alone, none, or a text of the form's own choosing. */
   saveToast?: 'reply' | 'message' | 'none' | ((reply: AxiosResponse) => unknown)
+  /** What a save posts: the whole record as JSON unless the form builds its own body (a multipart form). */
+  body?: (values: FormValues) => unknown
   /** On a failed save: an error toast with the reply's message (default) or nothing. */
   saveFailure?: 'toast' | 'silent'
   /** Where a successful save leads: a path, or 'back' to the list that opened a child form. */
@@ -103,7 +105,7 @@ export function useFormRecord(options: FormRecordOptions) {
     busy.value = true
     values.unique_id = options.uniqueId
     try {
-      const reply = await api.post(options.save, { ...values })
+      const reply = await api.post(options.save, options.body ? options.body(values) : { ...values })
       busy.value = false
       const text = toastOf(options.saveToast ?? 'reply', reply)
       if (text !== undefined && text !== null && text !== '') toast.success(text)

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test'
+import { test, expect, createUser, signInAs, apiAs, documentWithAddress } from './fixtures'
+
+// A real 1x1 picture, so that the browser can draw the stored photo.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+const customer = { name: 'Grace Hopper', email: 'grace@example.co.uk', building: '3', street_address: 'Canal Street', town: 'Leeds', postcode: 'LS2 7EZ' }
+
+async function sign(page: Page) {
+  const pad = page.getByLabel('Signature', { exact: true })
+  await pad.scrollIntoViewIfNeeded()
+  // The pad loads on its own and sizes its canvas to the screen once it takes strokes.
+  await expect.poll(() => pad.evaluate((canvas: HTMLCanvasElement) => canvas.width)).not.toBe(300)
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 140, box.y + 160, { steps: 8 })
+  await page.mouse.move(box.x + 240, box.y + 70, { steps: 8 })
+  await page.mouse.up()
+}
+
+test('a job sheet started from the hub is filled in with a photo, saved and signed off', async ({ page, request }) => {
+  const admin = await createUser(request, { role: 'admin' })
+  await documentWithAddress(request, admin, 'homeowner', customer)
+  await signInAs(page, admin)
+
+  await page.goto('/#/certificates')
+  await page.getByRole('button', { name: 'Job Sheet', exact: true }).click()
+  await page.getByRole('button', { name: 'Choose Existing' }).click()
+  await page.locator('.address-row', { hasText: customer.name }).click()
+  await page.getByRole('button', { name: 'Save & Continue' }).click()
+  await page.getByLabel('Use Inspection / Installation Address?').check()
+  await page.getByRole('button', { name: 'Save & Continue' }).click()
+  // An administrator is not asked to assign an engineer to a job sheet.
+  await expect(page).toHaveURL(/#\/new\/job_sheet\/[^/]+$/)
+  const uniqueId = page.url().split('/').pop()!
+
+  await expect(page.getByRole('heading', { name: 'Job Sheet' })).toBeVisible()
+  await expect(page.getByText('Attached Photos')).toHaveCount(0)
+  await page.getByLabel('Date').fill('2024-05-17')
+  await page.getByLabel('Job Notes').fill('Replaced the diverter valve.')
+  await page.getByLabel('Arrival Time').fill('9ish')
+  await page.locator('label[for="field-job_completed-Yes"]').click()
+  await page.setInputFiles('#fileInput', { name: 'diverter_valve_after.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.locator('.preview-card', { hasText: 'diverter_v...png' })).toBeVisible()
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  await expect(page.getByText('Job sheet saved.')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/signature/job_sheet/${uniqueId}$`))
+
+  // Back on the form, the stored photo is drawn from its address and the drop zone is empty.
+  await page.goBack()
+  const photo = page.getByRole('img', { name: 'Attached photo' })
+  await expect(photo).toBeVisible()
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+  await expect(page.locator('.preview-card')).toHaveCount(0)
+  await expect(page.getByLabel('Job Notes')).toHaveValue('Replaced the diverter valve.')
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+
+  await expect(page).toHaveURL(new RegExp(`#/signature/job_sheet/${uniqueId}$`))
+  await sign(page)
+  await page.getByRole('button', { name: 'Save & Continue' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/send/certificate/job_sheet/${uniqueId}$`))
+
+  const saved = await apiAs<Record<string, unknown>>(request, admin, 'get', `/job_sheet/${uniqueId}`)
+  expect(saved).toMatchObject({ date: '2024-05-17', arrival_time: '9ish', job_completed: 'Yes', awaiting_parts: '' })
+  expect(saved.attached_photos).toHaveLength(1)
+  expect((await apiAs<{ state: string }>(request, admin, 'get', `/document/${uniqueId}`)).state).toBe('completed')
+})
