@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, documentWithAddress, drawSignature } from './fixtures'
 
 // A real 1x1 picture, so that the browser can draw the stored photo.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const customer = { name: 'Grace Hopper', email: 'grace@example.co.uk', building: '3', street_address: 'Canal Street', town: 'Leeds', postcode: 'LS2 7EZ' }
 
-async function sign(page: Page) {
-  const pad = page.getByLabel('Signature', { exact: true })
-  await pad.scrollIntoViewIfNeeded()
-  // The pad loads on its own and sizes its canvas to the screen once it takes strokes.
-  await expect.poll(() => pad.evaluate((canvas: HTMLCanvasElement) => canvas.width)).not.toBe(300)
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 140, box.y + 160, { steps: 8 })
-  await page.mouse.move(box.x + 240, box.y + 70, { steps: 8 })
-  await page.mouse.up()
-}
+const sign = (page: Page) => drawSignature(page, page.getByLabel('Signature', { exact: true }))
 
 test('a job sheet started from the hub is filled in with a photo, saved and signed off', async ({ page, request }) => {
   const admin = await createUser(request, { role: 'admin' })

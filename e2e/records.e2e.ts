@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, documentWithAddress, drawSignature, type TestUser } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 // Every road of this file runs with the simulated instruments switched on.
@@ -41,10 +41,10 @@ async function expectCombustion(page: Page, [ratio, co, co2]: string[]) {
   await expect(input(page, co2!)).toHaveValue(COMBUSTION.co2)
 }
 
-/** From the domestic catalogue through both bridges, as an engineer, to the form's first screen. */
-async function startFromCatalogue(page: Page, key: string, label: string): Promise<string> {
+/** From a catalogue through both bridges, as an engineer, to the form's first screen. */
+async function startFromCatalogue(page: Page, { key, catalogue, label }: RecordCase): Promise<string> {
   await page.goto(`${APP}/certificates`)
-  await page.getByRole('link', { name: 'Domestic Gas Certificates', exact: true }).click()
+  await page.getByRole('link', { name: catalogue ?? 'Domestic Gas Certificates', exact: true }).click()
   await page.getByRole('button', { name: label, exact: true }).click()
   await expect(page).toHaveURL(new RegExp(`#/bridge/inspection-details/${key}/[^/]+$`))
   const uniqueId = page.url().split('/').pop()!
@@ -61,16 +61,7 @@ async function startFromCatalogue(page: Page, key: string, label: string): Promi
 /** Draws a signature, saves the sign-off and checks that the server holds it. */
 async function signOff(page: Page, request: APIRequestContext, user: TestUser, key: string, uniqueId: string) {
   await expect(page).toHaveURL(new RegExp(`#/signature/${key}/${uniqueId}$`))
-  const canvas = page.getByLabel('Signature')
-  await canvas.scrollIntoViewIfNeeded()
-  // The pad sizes its canvas to the screen once it takes strokes.
-  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(300)
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 140, box.y + 160, { steps: 8 })
-  await page.mouse.move(box.x + 240, box.y + 70, { steps: 8 })
-  await page.mouse.up()
+  await drawSignature(page, page.getByLabel('Signature'))
   await page.getByLabel('Received by').fill('Grace Hopper')
   await page.getByRole('button', { name: 'Save & Continue' }).click()
   await expect(page).toHaveURL(new RegExp(`#/send/certificate/${key}/${uniqueId}$`))
@@ -83,8 +74,9 @@ async function signOff(page: Page, request: APIRequestContext, user: TestUser, k
 interface RecordCase {
   key: string
   title: string
-  /** The domestic catalogue's row; the other documents are created through the API. */
-  label?: string
+  /** The catalogue (the domestic one unless named) and its row. */
+  catalogue?: string
+  label: string
   /** Fills the form's screens and ends on the press that opens the sign-off. */
   fill: (page: Page, context: { request: APIRequestContext; user: TestUser; uniqueId: string }) => Promise<void>
   /** What the server holds afterwards; `exact` when nothing else may be in the record. */
@@ -285,6 +277,8 @@ const RECORDS: RecordCase[] = [
   },
   {
     key: 'unvented_hot_water',
+    catalogue: 'Miscellaneous Certificates',
+    label: 'Unvented Hot Water Cylinders',
     title: 'two pages save one record: page 2 keeps what page 1 saved and takes a manometer pressure',
     async fill(page, { uniqueId }) {
       await expect(page.getByRole('heading', { name: 'Unvented Hot Water Systems' })).toBeVisible()
@@ -319,6 +313,8 @@ const RECORDS: RecordCase[] = [
   },
   {
     key: 'powerflush',
+    catalogue: 'Miscellaneous Certificates',
+    label: 'Powerflush Certificate',
     title: 'the checklist with its water test grid, then radiators added, edited and deleted',
     async fill(page, { request, user, uniqueId }) {
       await input(page, 'type_of_system').selectOption('Sealed')
@@ -390,6 +386,8 @@ const RECORDS: RecordCase[] = [
   },
   {
     key: 'decommissioning_record',
+    catalogue: 'Miscellaneous Certificates',
+    label: 'Installation / Commissioning Decommissioning Record',
     title: 'work types sent only when touched, false once unticked; the serial number shown by "No" is kept',
     async fill(page) {
       await input(page, 'lpg').check()
@@ -436,13 +434,7 @@ test.describe('domestic and miscellaneous records', () => {
 
   for (const record of RECORDS) {
     test(`${record.key}: ${record.title}`, async ({ page, request }) => {
-      let uniqueId: string
-      if (record.label) {
-        uniqueId = await startFromCatalogue(page, record.key, record.label)
-      } else {
-        uniqueId = await documentWithAddress(request, engineer, record.key, HOME)
-        await page.goto(`${APP}/new/${record.key}/${uniqueId}`)
-      }
+      const uniqueId = await startFromCatalogue(page, record)
       await record.fill(page, { request, user: engineer, uniqueId })
       await signOff(page, request, engineer, record.key, uniqueId)
 
