@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from './auth.ts'
 import type { Db } from './db.ts'
+import { deletePhotosOf } from './jobsheet.ts'
 import { companyDocument, insertDocument, type DocumentRow } from './documentRows.ts'
 import { ApiError, invalid, ok } from './reply.ts'
 import { BILL_KEYS, isTypeKey } from '../src/documents/types.ts'
@@ -74,6 +75,7 @@ export function registerDocumentFollowUps(app: FastifyInstance): void {
     db.transaction(() => {
       db.prepare("UPDATE documents SET related_ui = '' WHERE company_id = ? AND related_ui = ?").run(doc.company_id, doc.unique_id)
       db.prepare('DELETE FROM documents WHERE id = ?').run(doc.id)
+      deletePhotosOf(db, doc.company_id, doc.unique_id)
     })()
     return ok('Certificate deleted.')
   })

@@ -76,12 +76,14 @@ describe('job sheet', () => {
     expect((await fetchPhoto(kept!)).statusCode).toBe(200)
   })
 
-  it('serves no photo of a job sheet that was deleted', async () => {
+  it('serves no photo of a job sheet that was deleted, and keeps no bytes of it', async () => {
     const uid = addDocument(t.app, t.me.user, 'job_sheet')
     await save(uid, [{ bytes: PNG }])
     const [address] = await photosOf(uid)
-    t.app.db.prepare('DELETE FROM documents WHERE unique_id = ?').run(uid)
+    const deleted = await t.app.inject({ method: 'POST', url: '/api/document/delete', headers: t.me.headers, payload: { unique_id: uid } })
+    expect(deleted.statusCode).toBe(200)
     expect((await fetchPhoto(address!)).statusCode).toBe(404)
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0)
   })
 
   it("refuses another company's job sheet and photos with 404, and changes nothing", async () => {

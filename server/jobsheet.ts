@@ -18,6 +18,11 @@ const PHOTO_NAME = /^[0-9a-f]{32}$/
 const PHOTO_KIND = `${KEY}_photo:`
 const photoKind = (uid: string) => `${PHOTO_KIND}${uid}`
 
+/** Removes the photos of a document that is being deleted. */
+export function deletePhotosOf(db: Db, companyId: number, uid: string): void {
+  db.prepare('DELETE FROM files WHERE company_id = ? AND kind = ?').run(companyId, photoKind(uid))
+}
+
 interface Upload {
   record: records.FormRecord
   photos: Array<{ position: string; bytes: Buffer | null }>

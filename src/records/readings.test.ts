@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { readingRows, readingsOf, useReadings } from './readings'
 import { card, combustionCard, manometerCard, text } from './fields'
 
@@ -34,6 +34,19 @@ describe('readings hook', () => {
     expect(values).toMatchObject({ init_comb_analyser_reading: '', co_low: '', co2_low: '' })
     readings.passReadings(analyser)
     expect(values).toMatchObject({ init_comb_analyser_reading: '0.0021', co_low: '19', co2_low: '9.1' })
+  })
+
+  it('a press before the chooser has loaded opens it once, when it arrives', async () => {
+    const { values, readings } = hook()
+    readings.deviceChooser.value = null
+    await readings.openAnalyser('final')
+    await readings.openAnalyser('final')
+    let shown = 0
+    readings.deviceChooser.value = { show: () => shown++ }
+    await nextTick()
+    expect(shown).toBe(1)
+    readings.passReadings(analyser)
+    expect(values).toMatchObject({ co_high: '19' })
   })
 
   it('a kind the form has no rows for copies nothing', async () => {

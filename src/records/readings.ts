@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue'
+import { nextTick, ref, watch } from 'vue'
 import type { FormRecord } from './formRecord'
 import type { FormItem } from './fields'
 
@@ -42,8 +42,17 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[]) {
     selectedAnalyserType.value = freshScan ? `${kind}#${++presses}` : kind
     // The chooser sees the new kind before it opens, so a changed kind starts a fresh scan.
     await nextTick()
-    deviceChooser.value?.show()
+    if (deviceChooser.value) deviceChooser.value.show()
+    else waiting = true
   }
+
+  // The chooser's code loads on first use: a press before it is there opens it once it is.
+  let waiting = false
+  watch(deviceChooser, (chooser) => {
+    if (!chooser || !waiting) return
+    waiting = false
+    chooser.show()
+  })
 
   function passReadings(readings: Record<string, unknown>) {
     for (const row of rows) {
