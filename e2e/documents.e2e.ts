@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test'
 
 const existing = { name: 'Ada Lovelace', email: 'ada@example.co.uk', building: '12', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' }
 
-async function startHomeowner(page: Page) {
-  await page.goto('/#/certificates')
+async function startHomeowner(page: Page, query = '') {
+  await page.goto(`/${query}#/certificates`)
   await page.getByRole('link', { name: 'Domestic Gas Certificates', exact: true }).click()
   await page.getByRole('button', { name: 'Homeowner / Landlord Certificate' }).click()
   await expect(page).toHaveURL(/#\/bridge\/inspection-details\/homeowner\/[^/]+$/)
@@ -64,7 +64,8 @@ test.describe('document road', () => {
 
   test('an edited existing address asks new-or-update, and a looked-up address is saved as a new one', async ({ page, request }) => {
     await signInAs(page, admin)
-    await startHomeowner(page)
+    // The simulated places service stands in for the maps key.
+    await startHomeowner(page, '?simulate=places')
     await chooseExisting(page, existing.name)
     await page.getByLabel('Full Name').fill('Ada King')
     await page.getByLabel('Email').focus()

@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { simulationRequested as simulated } from './simulation'
 import { unavailableCentral, type BleCentral } from './ble/central'
 import { DC710_SERVICE, TESTO_SERVICE } from './ble/profiles'
 import { createSimulatedInstruments } from './ble/sim/instruments'
@@ -6,15 +7,9 @@ import { createWebBluetoothCentral, type WebBluetooth } from './ble/webBluetooth
 
 export * from './ble/central'
 
-/**
- * The simulated instruments are for the demo and the browser tests: on only when the build says
- * VITE_SIMULATED_BLE=1 or the page address carries ?simulate=ble before its "#".
- */
+/** The simulated instruments: VITE_SIMULATED_BLE=1 or ?simulate=ble. */
 export function simulationRequested(setting: unknown = import.meta.env.VITE_SIMULATED_BLE, search = window.location.search): boolean {
-  if (setting === '1') return true
-  return new URLSearchParams(search)
-    .getAll('simulate')
-    .some((value) => value.split(',').includes('ble'))
+  return simulated('ble', setting, search)
 }
 
 // A browser grants access only to the services named when the device is picked.

@@ -1,5 +1,6 @@
 import { config } from '@/app/config'
 import { facility } from './facility'
+import { simulationRequested } from './simulation'
 
 /** One suggestion of the places service for what the user has typed. */
 export interface PlacePrediction {
@@ -142,4 +143,13 @@ export function simulatedPlaces(fixture: readonly FixturePlace[] = UK_FIXTURE): 
   }
 }
 
-export const places = facility<Places>(() => (config.mapsKey ? mapsPlaces(config.mapsKey) : simulatedPlaces()))
+/** Without a maps key there is no look-up: no made-up address may reach a real record. */
+export const unavailablePlaces: Places = {
+  predict: () => Promise.reject(new Error('The address look-up has no maps key')),
+  address: () => Promise.reject(new Error('The address look-up has no maps key')),
+}
+
+export const places = facility<Places>(() => {
+  if (config.mapsKey) return mapsPlaces(config.mapsKey)
+  return simulationRequested('places', import.meta.env.VITE_SIMULATED_PLACES) ? simulatedPlaces() : unavailablePlaces
+})
