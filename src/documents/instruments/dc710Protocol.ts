@@ -163,15 +163,19 @@ export function dc710Receive(state: Dc710State, fuelValue: string, role: Dc710Ro
 
 const FROM_O2 = ['o2', 'co2', 'coRatio', 'excessAir', 'dryLossGross', 'dryLossNet', 'coLoss', 'grossEfficiency', 'netEfficiency'] as const
 
+// A sent text that is no finite number ("4,0", "Infinity") goes over as the empty text; the
+// screen says why.
+const sentNumber = (text: ReadingValue): ReadingValue => (typeof text === 'string' && !Number.isFinite(parseReading(text)) ? '' : text)
+
 /** The 14 keys handed over; while warming up, O2 and all that rests on it are the empty text. */
 export function dc710Readings(state: Dc710State): Record<Dc710Key, ReadingValue> {
   const readings: Record<Dc710Key, ReadingValue> = {
     co2: state.co2,
     coRatio: state.coRatio,
     co: state.co,
-    o2: state.o2,
+    o2: sentNumber(state.o2),
     excessAir: state.excessAir,
-    ambientTemp: state.ambientTemp,
+    ambientTemp: sentNumber(state.ambientTemp),
     netTemp: state.netTemp,
     dryLossGross: state.dryLossGross,
     dryLossNet: state.dryLossNet,
@@ -179,7 +183,7 @@ export function dc710Readings(state: Dc710State): Record<Dc710Key, ReadingValue>
     coLoss: state.coLoss,
     grossEfficiency: state.grossEfficiency,
     netEfficiency: state.netEfficiency,
-    flueTemp: state.flueTemp,
+    flueTemp: sentNumber(state.flueTemp),
   }
   if (state.initialising) for (const key of FROM_O2) readings[key] = ''
   return readings
@@ -192,7 +196,7 @@ export function dc710Problem(state: Dc710State): Dc710Problem | undefined {
   if (state.initialising) return 'initialising'
   if (parseReading(state.o2) >= AIR_O2) return 'o2AtAir'
   const sent = [state.o2, state.coText, state.flueTemp, state.ambientTemp]
-  if (sent.some((t) => typeof t === 'string' && t.trim() !== '' && Number.isNaN(parseReading(t)))) return 'notANumber'
+  if (sent.some((t) => typeof t === 'string' && t.trim() !== '' && !Number.isFinite(parseReading(t)))) return 'notANumber'
   return undefined
 }
 
