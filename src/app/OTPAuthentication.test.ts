@@ -139,12 +139,13 @@ describe('one-time-code screen', () => {
       expect(router.currentRoute.value.path).toBe('/otp/auth')
     })
 
-    it('a code refused with a field error shows that error under the boxes', async () => {
+    it('a code refused with field errors shows the server message in the alert and under the boxes', async () => {
       answerProfile()
       server.use(http.post(`${API}/otp/verify`, () => HttpResponse.json({ message: 'The given data was invalid.', errors: { otp: ['The code must be 6 digits.'] } }, { status: 422 })))
       const { wrapper } = await openCode()
       await typeCode(wrapper, '12a456')
-      expect(wrapper.find('.otp-input .invalid-feedback').text()).toBe('The code must be 6 digits.')
+      expect(wrapper.find('.alert-danger').text()).toBe('The given data was invalid.')
+      expect(wrapper.find('.otp-input .invalid-feedback').text()).toBe('The given data was invalid.')
     })
 
     it('a pasted code fills the boxes and is reported at once', async () => {

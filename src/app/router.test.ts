@@ -31,6 +31,7 @@ describe('route table', () => {
     ['/new/powerflush/radiator/u1', 'powerflush_radiator', 'records/domestic/Radiators'],
     ['/gas-rate-calculator/imperial', 'imperial', 'account/Imperial'],
     ['/calendar', 'calendar', 'office/Calendar'],
+    ['/invoice-quote-settings', 'invoiceQuoteSettings', 'account/CompanySettings'],
   ])('%s is the route %s', async (path, name, file) => {
     const { router } = await testApp({ token: 't', at: path })
     const route = router.currentRoute.value
