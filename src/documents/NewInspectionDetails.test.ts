@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { API, server } from '@/test/server'
 import { toasts } from '@/app/toast'
+import { places, simulatedPlaces } from '@/platform/places'
 import { isShown, openScreen, requestLog, shownFully, tryToClose } from './testing'
 
 const picked = { id: 31, title: 'Hom.', name: 'Ann Lee', email: 'ann@example.com', building: '4', street_address: 'Mill Lane', town: 'Leeds', region: 'West Yorkshire', postcode: 'LS1 1AA', landline: '', mobile: '07700 900001', uprn: '100' }
@@ -129,6 +130,8 @@ describe('inspection address bridge', () => {
   })
 
   it('a look-up after typing a name empties the name and fills the address parts; a place without a number leaves the building empty', async () => {
+    places.set(simulatedPlaces())
+    onTestFinished(() => places.reset())
     server.use(documentReply({}))
     const { wrapper } = await openScreen('/bridge/inspection-details/homeowner/d-1')
     await edit(wrapper, 'name', 'Typed Name')
