@@ -130,6 +130,8 @@ describe('inspection address bridge', () => {
   })
 
   it('a look-up after typing a name empties the name and fills the address parts; a place without a number leaves the building empty', async () => {
+    places.set(simulatedPlaces())
+    onTestFinished(() => places.reset())
     server.use(documentReply({}))
     places.set(simulatedPlaces())
     onTestFinished(() => places.reset())

@@ -76,6 +76,19 @@ describe('"Choose existing"', () => {
     expect(wrapper.findAll('.address-row')).toHaveLength(0)
   })
 
+  it('a search submitted with an empty field still asks the search endpoint', async () => {
+    server.use(
+      http.get(`${API}/landlord-details`, () => page([])),
+      http.post(`${API}/landlord-details/search`, () => page([{ id: 3, occupant_name: 'All' }])),
+    )
+    const log = requestLog()
+    const wrapper = await openPicker('landlord')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(log.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual(['GET /landlord-details?page=1', 'POST /landlord-details/search?page=1'])
+    expect(log[1]!.body).toEqual({ search: '' })
+  })
+
   it('"Cancel" hands nothing over and clears the search', async () => {
     server.use(http.get(`${API}/inspection-details`, () => page([{ id: 5, name: 'Ann' }])))
     const wrapper = await openPicker('inspection')
