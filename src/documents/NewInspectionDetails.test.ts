@@ -133,8 +133,6 @@ describe('inspection address bridge', () => {
     places.set(simulatedPlaces())
     onTestFinished(() => places.reset())
     server.use(documentReply({}))
-    places.set(simulatedPlaces())
-    onTestFinished(() => places.reset())
     const { wrapper } = await openScreen('/bridge/inspection-details/homeowner/d-1')
     await edit(wrapper, 'name', 'Typed Name')
     await edit(wrapper, 'building', '99')
