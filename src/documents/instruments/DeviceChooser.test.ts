@@ -40,6 +40,7 @@ beforeEach(() => {
     device('d', 'Kitchen speaker'),
     device('e', 'testo 300 SP620'),
     sp620,
+    device('f', 'testo 330'),
   ])
 })
 
@@ -52,13 +53,14 @@ describe('DeviceChooser', () => {
       'Please note, onl y TPI DC710, TPI SP620 Differential Manometer, TPI Digital Manometer and Testo 300 models are compatible. In a future update, we will be adding support for Kane and Anton.',
     )
     await elapse(4899) // open() let 100 ms pass
-    expect(listed()).toEqual(['TPI DC710 A', 'testo 300 SP620', 'TPI SP620'])
+    expect(listed()).toEqual(['TPI DC710 A', 'testo 300 SP620', 'TPI SP620', 'testo 330'])
     expect(logged(central, 'stopScan')).toBe(0)
     await elapse(1)
     expect(logged(central, 'stopScan')).toBe(1)
-    expect(status()).toBe('Found 3 device(s)')
+    expect(status()).toBe('Found 4 device(s)')
     const logos = [...modal('deviceChooser').querySelectorAll('[data-test=device] img')].map((img) => img.getAttribute('alt'))
-    expect(logos).toEqual(['TPI', 'Testo', 'TPI'])
+    // A TPI tag in the name gives TPI's logo, even behind "testo".
+    expect(logos).toEqual(['TPI', 'TPI', 'TPI', 'Testo'])
   })
 
   it('scans when the kind changes, not when the same kind comes again', async () => {
@@ -69,6 +71,14 @@ describe('DeviceChooser', () => {
     expect(logged(central, 'startScan')).toBe(2)
     await click('Scan for Bluetooth Devices')
     expect(logged(central, 'startScan')).toBe(3)
+  })
+
+  it('scans at once when it arrives after the form has asked for a kind', async () => {
+    chooser = track(mount(DeviceChooser, { props: { selectedAnalyserType: 'initial' }, attachTo: document.body }))
+    await open('initial')
+    expect(logged(central, 'startScan')).toBe(1)
+    await elapse(5000)
+    expect(listed()).toHaveLength(4)
   })
 
   it('ends the scanning state when the scan fails, and says so when there is no Bluetooth', async () => {
@@ -82,7 +92,7 @@ describe('DeviceChooser', () => {
     central.failNext('stopScan', 'Busy')
     await open()
     await elapse(5000)
-    expect(status()).toBe('Found 3 device(s)')
+    expect(status()).toBe('Found 4 device(s)')
   })
 
   it('opens the screen of the first tag the name contains', async () => {
