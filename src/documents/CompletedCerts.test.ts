@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import VueDatePicker from '@vuepic/vue-datepicker'
+import DateRangePicker from '@/app/widgets/DateRangePicker.vue'
 import CompletedCerts from './CompletedCerts.vue'
 import DeliveryStatus from './DeliveryStatus.vue'
 import SearchCertificates from './SearchCertificates.vue'
@@ -95,7 +95,8 @@ describe('certificate list', () => {
     await wrapper.find('#filter-engineer').setValue('7')
     await wrapper.find('#filter-type').setValue('cd10')
     await wrapper.find('#filter-status').setValue('draft')
-    wrapper.findComponent(VueDatePicker).vm.$emit('update:model-value', ['2024-03-01', '2024-03-31'])
+    await vi.waitFor(() => expect(wrapper.findComponent(DateRangePicker).exists()).toBe(true))
+    wrapper.findComponent(DateRangePicker).vm.$emit('update:modelValue', ['2024-03-01', '2024-03-31'])
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(searches[1]).toEqual({ page: '1', body: { search: 'boiler', engineers: '7', certificateType: 'cd10', dateRange: ['2024-03-01', '2024-03-31'], status: 'draft' } })

@@ -9,6 +9,9 @@ import { currency } from './money'
 // The editor engine is heavy: it loads with the first screen that shows an editor.
 const BaseTextEditor = defineAsyncComponent(() => import('./BaseTextEditor.vue'))
 const BaseDropFile = defineAsyncComponent(() => import('./BaseDropFile.vue'))
+// The picker and the choice list bring their libraries with the first screen that shows one.
+const DateRangePicker = defineAsyncComponent(() => import('./DateRangePicker.vue'))
+const SearchableSelect = defineAsyncComponent(() => import('./SearchableSelect.vue'))
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -18,6 +21,8 @@ declare module 'vue' {
     Pagination: typeof Pagination
     BaseTextEditor: typeof import('./BaseTextEditor.vue')['default']
     BaseDropFile: typeof import('./BaseDropFile.vue')['default']
+    DateRangePicker: typeof import('./DateRangePicker.vue')['default']
+    SearchableSelect: typeof import('./SearchableSelect.vue')['default']
   }
   interface ComponentCustomProperties {
     $currency: typeof currency
@@ -33,6 +38,8 @@ export function registerWidgets(app: App): void {
   app.component('pagination', Pagination)
   app.component('base-text-editor', BaseTextEditor)
   app.component('base-drop-file', BaseDropFile)
+  app.component('date-range-picker', DateRangePicker)
+  app.component('searchable-select', SearchableSelect)
   app.directive('closable', closable)
   app.config.globalProperties.$currency = currency
 }
