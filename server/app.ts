@@ -6,6 +6,7 @@ import { registerAnnouncementRoutes } from './announcements.ts'
 import { requireTokens } from './auth.ts'
 import { registerAuthRoutes } from './auth-routes.ts'
 import { openDb } from './db.ts'
+import { logSerializers } from './logging.ts'
 import { registerAddresses } from './addresses.ts'
 import { registerDocuments } from './documents.ts'
 import { registerFavourites } from './favourites.ts'
@@ -51,7 +52,7 @@ function replyWithFailure(app: FastifyInstance): void {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDb(options.db ?? ':memory:')
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ? { serializers: logSerializers } : false })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
   replyWithFailure(app)
