@@ -1,29 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { MAX_COMMENT } from './announcements.ts'
 import { openDb } from './db.ts'
 import { DEMO_ANNOUNCEMENTS, seedDemo } from './seed.ts'
-import { signIn, testApp, type Session } from './test/helpers.ts'
+import { signIn, useFreshApp } from './test/helpers.ts'
 
-let app: FastifyInstance
-let me: Session
-beforeEach(async () => {
-  app = await testApp()
-  me = await signIn(app, { name: 'Eve' })
-})
-afterEach(() => app.close())
+const t = useFreshApp(async (app) => ({ me: await signIn(app, { name: 'Eve' }) }))
 
 function publish(title: string, options: { comments?: boolean; daysAgo?: number; image?: string } = {}): number {
   return Number(
-    app.db
+    t.app.db
       .prepare("INSERT INTO announcements (title, body, allow_comments, featured_image, published_at) VALUES (?, '<p>Body</p>', ?, ?, datetime('now', ?))")
       .run(title, options.comments ? 1 : 0, options.image ?? '', `${-(options.daysAgo ?? 1)} days`).lastInsertRowid,
   )
 }
 
-const get = (url: string) => app.inject({ method: 'GET', url, headers: me.headers })
-const comment = (id: number | string, payload: unknown, session = me) =>
-  app.inject({ method: 'POST', url: `/api/announcements/${id}/comments`, headers: session.headers, payload: payload as object })
+const get = (url: string) => t.app.inject({ method: 'GET', url, headers: t.me.headers })
+const comment = (id: number | string, payload: unknown, session = t.me) =>
+  t.app.inject({ method: 'POST', url: `/api/announcements/${id}/comments`, headers: session.headers, payload: payload as object })
 
 describe('announcements', () => {
   it('latest is the newest published one; payload null when there is none', async () => {
@@ -47,7 +40,7 @@ describe('announcements', () => {
 
   it('shows one with its comments in order, the authors by name', async () => {
     const id = publish('Talk', { comments: true })
-    const other = await signIn(app, { name: 'Bob' })
+    const other = await signIn(t.app, { name: 'Bob' })
     await comment(id, { comment: 'First' }, other)
     await comment(id, { comment: '  Second  ' })
     const { payload } = (await get(`/api/announcements/${id}`)).json()

@@ -1,27 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SIGN_UP as signUp } from './test/accounts.ts'
-import { signIn, testApp } from './test/helpers.ts'
+import { signIn, useFreshApp } from './test/helpers.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await testApp()
-})
-afterEach(() => app.close())
+const t = useFreshApp()
 
-const post = (url: string, payload: unknown, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url, payload: payload as object, headers })
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) => t.app.inject({ method: 'POST', url, payload: payload as object, headers })
 
-const outbox = () => app.db.prepare('SELECT kind, recipient, subject, body FROM outbox ORDER BY id').all() as Array<Record<string, string>>
+const outbox = () => t.app.db.prepare('SELECT kind, recipient, subject, body FROM outbox ORDER BY id').all() as Array<Record<string, string>>
 
 describe('POST /api/auth/login', () => {
   it('signs in with the right password: a working token and the user details as a JSON text', async () => {
-    await signIn(app, { email: 'eve@x.test', password: 'Right1!pw', name: 'Eve', role: 'engineer' })
+    await signIn(t.app, { email: 'eve@x.test', password: 'Right1!pw', name: 'Eve', role: 'engineer' })
     const res = await post('/api/auth/login', { email: 'EVE@x.test', password: 'Right1!pw', rememberMe: true, loading: true })
     expect(res.statusCode).toBe(200)
     const payload = res.json().payload
     expect(JSON.parse(payload.userDetails)).toEqual({ id: expect.any(Number), email: 'eve@x.test', name: 'Eve', role: 'engineer' })
     expect(payload).toMatchObject({ additional_user: false, agent: false, permissions: expect.any(Object) })
-    const profile = await app.inject({ method: 'GET', url: '/api/profile', headers: { authorization: `bearer ${payload.access_token}` } })
+    const profile = await t.app.inject({ method: 'GET', url: '/api/profile', headers: { authorization: `bearer ${payload.access_token}` } })
     expect(profile.statusCode).toBe(200)
   })
 
@@ -29,13 +24,13 @@ describe('POST /api/auth/login', () => {
     ['a wrong password', 'eve@x.test', 'Wrong1!pw'],
     ['an unknown address', 'nobody@x.test', 'Right1!pw'],
   ])('refuses %s with 422 and the same message', async (_, email, password) => {
-    await signIn(app, { email: 'eve@x.test', password: 'Right1!pw' })
+    await signIn(t.app, { email: 'eve@x.test', password: 'Right1!pw' })
     const res = await post('/api/auth/login', { email, password })
     expect([res.statusCode, res.json()]).toEqual([422, { message: 'These credentials do not match our records.' }])
   })
 
   it('never lets in an account that has no password', async () => {
-    await signIn(app, { email: 'hook@x.test' })
+    await signIn(t.app, { email: 'hook@x.test' })
     const res = await post('/api/auth/login', { email: 'hook@x.test', password: '' })
     expect(res.statusCode).toBe(422)
     for (const password of ['decoy password', 'x']) expect((await post('/api/auth/login', { email: 'hook@x.test', password })).statusCode).toBe(422)
@@ -59,7 +54,7 @@ describe('POST /api/auth/register', () => {
     expect(sms).toMatchObject({ kind: 'sms', recipient: '07700 900123' })
     const code = /\d{6}/.exec(String(sms?.body))?.[0] ?? 'missing'
     expect(res.body).not.toContain(code)
-    const user = app.db.prepare('SELECT verified, password_hash, oftec_only, additional_user FROM users WHERE email = ?').get('ann@fitters.test') as Record<string, unknown>
+    const user = t.app.db.prepare('SELECT verified, password_hash, oftec_only, additional_user FROM users WHERE email = ?').get('ann@fitters.test') as Record<string, unknown>
     expect(user).toMatchObject({ verified: 0, oftec_only: 0, additional_user: 0 })
     expect(user.password_hash).not.toContain('Secret1!')
   })
@@ -95,7 +90,7 @@ describe('POST /api/auth/register', () => {
 
 describe('POST /api/auth/forgot/password', () => {
   it('answers alike for known and unknown addresses; only a known one gets an e-mail', async () => {
-    await signIn(app, { email: 'eve@x.test', password: 'Right1!pw' })
+    await signIn(t.app, { email: 'eve@x.test', password: 'Right1!pw' })
     const known = await post('/api/auth/forgot/password', { email: 'eve@x.test' })
     const unknown = await post('/api/auth/forgot/password', { email: 'nobody@x.test' })
     expect(known.statusCode).toBe(200)
@@ -111,12 +106,12 @@ describe('POST /api/auth/forgot/password', () => {
 
 describe('GET /api/auth/logout', () => {
   it('ends the session of its own token only', async () => {
-    await signIn(app, { email: 'eve@x.test', password: 'Right1!pw' })
+    await signIn(t.app, { email: 'eve@x.test', password: 'Right1!pw' })
     const tokens = await Promise.all([1, 2].map(async () => (await post('/api/auth/login', { email: 'eve@x.test', password: 'Right1!pw' })).json().payload.access_token as string))
     const as = (token: string) => ({ authorization: `bearer ${token}` })
-    const res = await app.inject({ method: 'GET', url: '/api/auth/logout', headers: as(tokens[0]!) })
+    const res = await t.app.inject({ method: 'GET', url: '/api/auth/logout', headers: as(tokens[0]!) })
     expect([res.statusCode, res.json()]).toEqual([200, { message: 'Successfully logged out.' }])
-    expect((await app.inject({ method: 'GET', url: '/api/profile', headers: as(tokens[0]!) })).statusCode).toBe(401)
-    expect((await app.inject({ method: 'GET', url: '/api/profile', headers: as(tokens[1]!) })).statusCode).toBe(200)
+    expect((await t.app.inject({ method: 'GET', url: '/api/profile', headers: as(tokens[0]!) })).statusCode).toBe(401)
+    expect((await t.app.inject({ method: 'GET', url: '/api/profile', headers: as(tokens[1]!) })).statusCode).toBe(200)
   })
 })

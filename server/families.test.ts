@@ -1,24 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addDocument, signIn, testApp, type Session } from './test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { addDocument, signIn, useTwoCompanies, type Session } from './test/helpers.ts'
 
 // Texts must come back as sent: no number parsing, no trimming, false stays false.
 const verbatim = { location: ' Kitchen ', co2_low: '1.50', co_low: '007', operating_pressure: 'N/A', inspected: '0', strength_test_p4: false, gcn: '' }
 
-let app: FastifyInstance
-let me: Session
-let rival: Session
+const t = useTwoCompanies()
 
-beforeEach(async () => {
-  app = await testApp()
-  me = await signIn(app)
-  rival = await signIn(app)
-})
-afterEach(() => app.close())
-
-const get = (url: string, who: Session = me) => app.inject({ method: 'GET', url: `/api${url}`, headers: who.headers })
-const post = (url: string, payload: unknown, who: Session = me) =>
-  app.inject({ method: 'POST', url: `/api${url}`, headers: who.headers, payload: payload as Record<string, unknown> })
+const get = (url: string, who: Session = t.me) => t.app.inject({ method: 'GET', url: `/api${url}`, headers: who.headers })
+const post = (url: string, payload: unknown, who: Session = t.me) =>
+  t.app.inject({ method: 'POST', url: `/api${url}`, headers: who.headers, payload: payload as Record<string, unknown> })
 
 // The single-record families: [family, type key, load path, save path, reply of the save].
 const singles = [
@@ -32,7 +22,7 @@ const singles = [
 
 describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
   it('loads {} before any save, then the record exactly as last saved', async () => {
-    const uid = addDocument(app, me.user, key)
+    const uid = addDocument(t.app, t.me.user, key)
     expect((await get(loadPath + uid)).json()).toEqual({ payload: {} })
 
     const first = await post(savePath, { unique_id: uid, ...verbatim, extra: 'kept' })
@@ -46,16 +36,16 @@ describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
   })
 
   it("refuses another company's document, an unknown one and one of another type", async () => {
-    const theirs = addDocument(app, rival.user, key)
-    await post(savePath, { unique_id: theirs, secret: 'theirs' }, rival)
-    const otherType = addDocument(app, me.user, key === 'purge' ? 'homeowner' : 'purge')
+    const theirs = addDocument(t.app, t.rival.user, key)
+    await post(savePath, { unique_id: theirs, secret: 'theirs' }, t.rival)
+    const otherType = addDocument(t.app, t.me.user, key === 'purge' ? 'homeowner' : 'purge')
     for (const uid of [theirs, 'no-such-document', otherType]) {
       const load = await get(loadPath + uid)
       expect(load.statusCode).toBe(404)
       expect(load.json()).toEqual({ message: 'Document not found.' })
       expect((await post(savePath, { unique_id: uid, secret: 'mine' })).statusCode).toBe(404)
     }
-    expect((await get(loadPath + theirs, rival)).json()).toEqual({ payload: { unique_id: theirs, secret: 'theirs' } })
+    expect((await get(loadPath + theirs, t.rival)).json()).toEqual({ payload: { unique_id: theirs, secret: 'theirs' } })
   })
 })
 
@@ -63,14 +53,14 @@ describe('the registered one-record forms', () => {
   it.each(['gas_warning', 'breakdown_records', 'service_records', 'unvented_hot_water', 'legionella', 'boiler_commissioning', 'powerflush', 'decommissioning_record'])(
     '%s loads and saves its record',
     async (key) => {
-      const uid = addDocument(app, me.user, key)
+      const uid = addDocument(t.app, t.me.user, key)
       expect((await post(`/${key}/save`, { unique_id: uid, comments: 'x' })).statusCode).toBe(200)
       expect((await get(`/${key}/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
     },
   )
 
   it('keeps the powerflush checklist apart from its radiators', async () => {
-    const uid = addDocument(app, me.user, 'powerflush')
+    const uid = addDocument(t.app, t.me.user, 'powerflush')
     await post('/powerflush/radiator/save', { unique_id: uid, location: 'Kitchen' })
     expect((await get(`/powerflush/${uid}`)).json()).toEqual({ payload: {} })
     await post('/powerflush/save', { unique_id: uid, no_radiators: '1' })
@@ -92,7 +82,7 @@ describe('saves with a bad body', () => {
   })
 
   it('offers no page past the last of a chain', async () => {
-    const uid = addDocument(app, me.user, 'purge')
+    const uid = addDocument(t.app, t.me.user, 'purge')
     expect((await post('/purge/part5/save', { unique_id: uid })).statusCode).toBe(404)
   })
 })
@@ -108,7 +98,7 @@ describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
   const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, body)
 
   it('adds, lists, loads, edits and deletes them, keeping texts verbatim', async () => {
-    const uid = addDocument(app, me.user, key)
+    const uid = addDocument(t.app, t.me.user, key)
     expect(await list(uid)).toEqual([])
 
     const added = await save({ unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
@@ -134,26 +124,26 @@ describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
 })
 
 describe('ApplianceSet', () => {
-  const list = async (uid: string, who = me) => (await get(`/homeowner/appliances/${uid}`, who)).json().payload
+  const list = async (uid: string, who = t.me) => (await get(`/homeowner/appliances/${uid}`, who)).json().payload
 
   it("never shows, changes or deletes another company's appliance", async () => {
-    const theirs = addDocument(app, rival.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler' }, rival)
-    const [appliance] = await list(theirs, rival)
-    const mine = addDocument(app, me.user, 'homeowner')
+    const theirs = addDocument(t.app, t.rival.user, 'homeowner')
+    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler' }, t.rival)
+    const [appliance] = await list(theirs, t.rival)
+    const mine = addDocument(t.app, t.me.user, 'homeowner')
 
     expect((await get(`/homeowner/appliances/${theirs}`)).statusCode).toBe(404)
     expect((await get(`/homeowner/appliance/${appliance.id}`)).statusCode).toBe(404)
     expect((await get(`/homeowner/appliance/delete/${appliance.id}`)).statusCode).toBe(404)
     // Their id under my document neither moves nor changes their appliance.
     expect((await post('/homeowner/appliance/save', { unique_id: mine, id: appliance.id, type: 'Mine' })).statusCode).toBe(404)
-    expect(await list(theirs, rival)).toEqual([appliance])
+    expect(await list(theirs, t.rival)).toEqual([appliance])
     expect(await list(mine)).toEqual([])
   })
 
   it('refuses an id that is not an appliance of the document sent', async () => {
-    const first = addDocument(app, me.user, 'homeowner')
-    const second = addDocument(app, me.user, 'homeowner')
+    const first = addDocument(t.app, t.me.user, 'homeowner')
+    const second = addDocument(t.app, t.me.user, 'homeowner')
     await post('/homeowner/appliance/save', { unique_id: first, type: 'Boiler' })
     const [appliance] = await list(first)
     for (const [uid, id] of [[second, appliance.id], [first, 'abc'], [first, 0], [first, 999]]) {
@@ -164,8 +154,8 @@ describe('ApplianceSet', () => {
   })
 
   it('shares records within the company', async () => {
-    const colleague = await signIn(app, { company: me.user.company_id, role: 'engineer' })
-    const uid = addDocument(app, me.user, 'homeowner')
+    const colleague = await signIn(t.app, { company: t.me.user.company_id, role: 'engineer' })
+    const uid = addDocument(t.app, t.me.user, 'homeowner')
     await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler' })
     expect(await list(uid, colleague)).toMatchObject([{ type: 'Boiler' }])
   })

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { MAX_TEAM_AT_ONCE } from './onboarding.ts'
-import { signIn, testApp, type Session } from './test/helpers.ts'
+import { signIn, useFreshApp } from './test/helpers.ts'
 
-let app: FastifyInstance
-let owner: Session
-beforeEach(async () => {
-  app = await testApp()
-  owner = await signIn(app, { name: 'Owner', email: 'owner@x.test' })
-})
-afterEach(() => app.close())
+const t = useFreshApp(async (app) => ({ owner: await signIn(app, { name: 'Owner', email: 'owner@x.test' }) }))
 
-const addTeam = (users: unknown, session = owner) =>
-  app.inject({ method: 'POST', url: '/api/additional-users/trial/add', headers: session.headers, payload: { users } })
+const addTeam = (users: unknown, session = t.owner) =>
+  t.app.inject({ method: 'POST', url: '/api/additional-users/trial/add', headers: session.headers, payload: { users } })
 
 describe('POST /api/additional-users/trial/add', () => {
   it('adds the members to the company and e-mails each of them', async () => {
@@ -21,12 +14,12 @@ describe('POST /api/additional-users/trial/add', () => {
       { name: 'Ed', email: 'ed@x.test', role: 'engineer' },
     ])
     expect([res.statusCode, res.json()]).toEqual([200, { payload: 'Your team members have been invited.' }])
-    const rows = app.db.prepare('SELECT email, role, company_id, additional_user, password_hash FROM users WHERE email IN (?, ?) ORDER BY id').all('ada@x.test', 'ed@x.test')
+    const rows = t.app.db.prepare('SELECT email, role, company_id, additional_user, password_hash FROM users WHERE email IN (?, ?) ORDER BY id').all('ada@x.test', 'ed@x.test')
     expect(rows).toEqual([
-      { email: 'ada@x.test', role: 'admin', company_id: owner.user.company_id, additional_user: 1, password_hash: null },
-      { email: 'ed@x.test', role: 'engineer', company_id: owner.user.company_id, additional_user: 1, password_hash: null },
+      { email: 'ada@x.test', role: 'admin', company_id: t.owner.user.company_id, additional_user: 1, password_hash: null },
+      { email: 'ed@x.test', role: 'engineer', company_id: t.owner.user.company_id, additional_user: 1, password_hash: null },
     ])
-    expect(app.db.prepare("SELECT recipient FROM outbox WHERE kind = 'email' ORDER BY id").pluck().all()).toEqual(['ada@x.test', 'ed@x.test'])
+    expect(t.app.db.prepare("SELECT recipient FROM outbox WHERE kind = 'email' ORDER BY id").pluck().all()).toEqual(['ada@x.test', 'ed@x.test'])
   })
 
   it('takes an empty list', async () => {
@@ -51,7 +44,7 @@ describe('POST /api/additional-users/trial/add', () => {
       'users.3.email': ['This email address is given twice.'],
     })
     expect(body.message).toBe(body.payload.message)
-    expect(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
   })
 
   it.each([
@@ -62,7 +55,7 @@ describe('POST /api/additional-users/trial/add', () => {
   })
 
   it('is for the main account only', async () => {
-    const member = await signIn(app, { company: owner.user.company_id })
+    const member = await signIn(t.app, { company: t.owner.user.company_id })
     expect((await addTeam([], member)).statusCode).toBe(403)
   })
 })
@@ -82,9 +75,9 @@ function multipart(parts: Array<{ name: string; value: string | Buffer; filename
 
 const upload = (parts: Parameters<typeof multipart>[0]) => {
   const { payload, headers } = multipart(parts)
-  return app.inject({ method: 'POST', url: '/api/uploadProfileMeta', headers: { ...headers, ...owner.headers }, payload })
+  return t.app.inject({ method: 'POST', url: '/api/uploadProfileMeta', headers: { ...headers, ...t.owner.headers }, payload })
 }
-const logos = () => app.db.prepare("SELECT name, mime, data FROM files WHERE kind = 'company_logo'").all() as Array<{ name: string; mime: string; data: Buffer }>
+const logos = () => t.app.db.prepare("SELECT name, mime, data FROM files WHERE kind = 'company_logo'").all() as Array<{ name: string; mime: string; data: Buffer }>
 
 describe('POST /api/uploadProfileMeta', () => {
   it('keeps the signature and the logo under a generated name', async () => {
@@ -97,7 +90,7 @@ describe('POST /api/uploadProfileMeta', () => {
     expect(logo?.mime).toBe('image/png')
     expect(logo?.name).toMatch(/^[0-9a-f]{32}$/)
     expect(Buffer.compare(logo!.data, PNG)).toBe(0)
-    expect(app.db.prepare('SELECT signature FROM users WHERE id = ?').pluck().get(owner.user.id)).toBe(SIGNATURE)
+    expect(t.app.db.prepare('SELECT signature FROM users WHERE id = ?').pluck().get(t.owner.user.id)).toBe(SIGNATURE)
   })
 
   it('takes an empty company_logo text as no logo', async () => {

@@ -1,22 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signIn, testApp, type Session } from './test/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { signIn, useFreshApp } from './test/helpers.ts'
 
-let app: FastifyInstance
-let me: Session
-beforeEach(async () => {
-  app = await testApp()
-  me = await signIn(app)
-})
-afterEach(() => app.close())
+const t = useFreshApp(async (app) => ({ me: await signIn(app) }))
 
-const update = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/api/profile/update/id-card-no', headers: me.headers, payload })
-const profile = async () => (await app.inject({ method: 'GET', url: '/api/profile', headers: me.headers })).json().payload
+const update = (payload: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/api/profile/update/id-card-no', headers: t.me.headers, payload })
+const profile = async () => (await t.app.inject({ method: 'GET', url: '/api/profile', headers: t.me.headers })).json().payload
 const numbers = async () => {
   const { oftec_only, gas_safe_reg, id_card_no, oftec_no } = await profile()
   return { oftec_only, gas_safe_reg, id_card_no, oftec_no }
 }
-const setOilOnly = () => app.db.prepare('UPDATE users SET oftec_only = 1 WHERE id = ?').run(me.user.id)
+const setOilOnly = () => t.app.db.prepare('UPDATE users SET oftec_only = 1 WHERE id = ?').run(t.me.user.id)
 
 describe('registration numbers', () => {
   it('saves the numbers into the profile; empty ones keep what is stored', async () => {

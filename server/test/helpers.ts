@@ -30,11 +30,11 @@ export function addDocument(app: FastifyInstance, user: AuthUser, type: string):
 }
 
 /** A fresh app before each test, with the people `members` signs in; closed after it. */
-export function useFreshApp<T extends object>(members: (app: FastifyInstance) => Promise<T>): T & { app: FastifyInstance } {
+export function useFreshApp<T extends object = object>(members?: (app: FastifyInstance) => Promise<T>): T & { app: FastifyInstance } {
   const ctx = {} as T & { app: FastifyInstance }
   beforeEach(async () => {
     ctx.app = await testApp()
-    Object.assign(ctx, await members(ctx.app))
+    if (members) Object.assign(ctx, await members(ctx.app))
   })
   afterEach(() => ctx.app.close())
   return ctx
