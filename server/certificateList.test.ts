@@ -90,7 +90,7 @@ describe('certificate list', () => {
   it('offers the certificate types and the whole list, bare', async () => {
     const types = (await t.app.inject({ method: 'GET', url: '/api/certificates/types', headers: t.me.headers })).json().payload
     expect(types[0]).toEqual({ type: 'homeowner', readable_type: 'Homeowner / Landlord Certificate' })
-    expect(types.map((t: { type: string }) => t.type)).not.toContain('invoice')
+    expect(types.map((row: { type: string }) => row.type)).not.toContain('invoice')
     const uid = add('homeowner', { created_at: '2024-01-02 08:30:00' })
     const all = await t.app.inject({ method: 'GET', url: '/api/getAllCerts', headers: t.me.headers })
     expect(all.json()).toEqual([
