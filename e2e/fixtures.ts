@@ -90,7 +90,7 @@ export async function signedOffDocument(request: APIRequestContext, user: TestUs
   const uniqueId = await documentWithAddress(request, user, type, address)
   const stroke = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 40"><path d="M 5 20 L 95 20" stroke-width="2"/></svg>'
   await apiAs(request, user, 'post', `/signature/save/${type}/${uniqueId}`, {
-    date_today: new Date().toISOString().slice(0, 10),
+    date_today: localDate(),
     date_received: '',
     signatureData: { isEmpty: false, data: `data:image/svg+xml;base64,${Buffer.from(stroke).toString('base64')}` },
     custom_cert_no: '',
@@ -138,4 +138,12 @@ export async function newCertificate(page: Page, catalogue: string, label: strin
   await page.getByRole('button', { name: label, exact: true }).click()
   await expect(page).toHaveURL(/#\/bridge\/inspection-details\/[a-z0-9_]+\/[^/]+$/)
   return decodeURIComponent(page.url().split('/').pop()!)
+}
+
+/** This machine's (and so the browser's) date, `years` from today, as a date field takes it. */
+export function localDate(years = 0): string {
+  const date = new Date()
+  date.setFullYear(date.getFullYear() + years)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, createUser, signInAs, apiAs, newCertificate, putOffSetup, drawSignature, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, newCertificate, putOffSetup, drawSignature, localDate, type TestUser } from './fixtures'
 
 // The simulated instruments stand in for the Bluetooth ones; their timers run on the page's
 // fake clock, which the tests move on instead of waiting.
@@ -69,14 +69,6 @@ async function importPressure(page: Page, device: string, screen: string, ticks:
 }
 
 const drawSignOff = (page: Page) => drawSignature(page, page.getByLabel('Signature'))
-
-/** A date `years` from now, as a date field takes it. */
-function yearsAhead(years: number): string {
-  const date = new Date()
-  date.setFullYear(date.getFullYear() + years)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
 
 test.describe('certificate roads with simulated instruments', () => {
   let engineer: TestUser
@@ -173,7 +165,7 @@ test.describe('certificate roads with simulated instruments', () => {
     await expect(page.getByRole('heading', { name: 'Final touches' })).toBeVisible()
     const document = await apiAs<{ serial_no: string }>(request, engineer, 'get', `/document/${uniqueId}`)
     await expect(page.getByLabel('Cert No.')).toHaveValue(document.serial_no)
-    const nextDue = yearsAhead(1)
+    const nextDue = localDate(1)
     await page.getByLabel('Next due date').fill(nextDue)
     await page.getByLabel('Received by').fill(home.name)
     await drawSignOff(page)

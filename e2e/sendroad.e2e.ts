@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress, signedOffDocument, withRegistrationNumbers, outbox, drawSignature as drawPad, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, documentWithAddress, signedOffDocument, withRegistrationNumbers, outbox, drawSignature as drawPad, localDate, type TestUser } from './fixtures'
 
 const address = { name: 'Ada Lovelace', email: 'ada@example.co.uk', building: '12', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' }
 const sendPath = (uid: string) => `/#/send/certificate/homeowner/${uid}`
-// The browser's own day, which shares this machine's time zone.
-const localToday = () => new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10)
 
 const drawSignature = (page: Page) => drawPad(page, page.getByLabel('Signature', { exact: true }))
 
@@ -22,7 +20,7 @@ test.describe('sign-off, send and completed certificates', () => {
     await signInAs(page, engineer)
     await page.goto(`/#/signature/homeowner/${uid}`)
     await expect(page.getByLabel('Cert No.')).toHaveValue(serial_no)
-    await expect(page.getByLabel("Today's date")).toHaveValue(localToday())
+    await expect(page.getByLabel("Today's date")).toHaveValue(localDate())
 
     // An untouched pad is refused: the server has no signature to keep.
     await page.getByRole('button', { name: 'Save & Continue' }).click()

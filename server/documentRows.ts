@@ -25,7 +25,10 @@ export const documentMissing = () => notFound('Document not found.')
 /** The document `uid` of the company, of the type `key` when one is given; else 404. */
 export function companyDocument(db: Db, companyId: number, uid: unknown, key?: string): DocumentRow {
   if (typeof uid !== 'string' || uid === '') throw documentMissing()
-  const row = db.prepare('SELECT * FROM documents WHERE unique_id = ? AND company_id = ?').get(uid, companyId) as DocumentRow | undefined
+  const row = db
+    .prepare(`SELECT id, unique_id, company_id, user_id, type, name, serial_no, state, customer_id, job_address_id, related_ui,
+        actual_time, created_at FROM documents WHERE unique_id = ? AND company_id = ?`)
+    .get(uid, companyId) as DocumentRow | undefined
   if (!row || (key !== undefined && row.type !== key)) throw documentMissing()
   return row
 }
@@ -36,7 +39,6 @@ export function pathKey(key: string): TypeKey {
   return key
 }
 
-export { insertDocument } from './documents.ts'
 
 /**
  * The contacts of a document's inspection address and landlord, for e-mails, merge fields,

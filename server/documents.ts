@@ -4,33 +4,18 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type AuthUser } from './auth.ts'
 import type { Db } from './db.ts'
-import { ApiError, invalid, notFound, ok } from './reply.ts'
+import { companyDocument, type DocumentRow } from './documentRows.ts'
+import { ApiError, invalid, ok } from './reply.ts'
 import { childIdOf, formRecord } from './records.ts'
 import { CATALOGUE_KEYS, isTypeKey, readableType, type TypeKey } from '../src/documents/types.ts'
 
-export interface DocumentRow {
-  unique_id: string
-  type: string
-  name: string
-  customer_id: number | null
-  job_address_id: number | null
-  user_id: number | null
-  serial_no: string
-  actual_time: string
-  related_ui: string
-  state: 'draft' | 'completed' | 'archived'
-  created_at: string
-}
-
-const COLUMNS = 'unique_id, type, name, customer_id, job_address_id, user_id, serial_no, actual_time, related_ui, state, created_at'
+/** A document as its reply gives it: the row without the server's own columns. */
+export type DocumentReply = Omit<DocumentRow, 'id' | 'company_id'>
 
 /** The caller's company's document, or 404 for one that does not exist or is another company's. */
-export function documentOf(db: Db, companyId: number, uid: unknown): DocumentRow {
-  const row = typeof uid === 'string'
-    ? (db.prepare(`SELECT ${COLUMNS} FROM documents WHERE unique_id = ? AND company_id = ?`).get(uid, companyId) as DocumentRow | undefined)
-    : undefined
-  if (!row) throw notFound('Document not found.')
-  return row
+export function documentOf(db: Db, companyId: number, uid: unknown): DocumentReply {
+  const { id: _id, company_id: _company, ...reply } = companyDocument(db, companyId, uid)
+  return reply
 }
 
 /** A type key from a path or a body; anything outside the list is refused. */
