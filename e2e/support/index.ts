@@ -5,6 +5,8 @@
  *   step that waits on the app's timers runs in `onPausedClock` and moves it on (roads.ts).
  * - The tests run side by side on one server and nothing wipes it: each test makes its own
  *   user (`createUser`), and so its own company, and looks only at what that company holds.
+ *   A test that changes what every company shares (the seeded announcements) or takes a fixed
+ *   e-mail address passes once per server start, so it must be the only one that does.
  * - Only one test per catalogue walks the whole road (hub, catalogue, bridges, form); every
  *   other test opens its screen on a document made through the API (`openForm`,
  *   `newDocument`, `signedOffDocument`).
