@@ -122,7 +122,7 @@ export async function fileBytes(file: MultipartFile): Promise<Buffer | null> {
 const SVG_DATA = 'data:image/svg+xml;base64,'
 
 /** The pad's drawing: an SVG data address whose content is an SVG image, of a bounded size. */
-function signatureError(value: unknown): string | null {
+export function signatureError(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return 'Please draw your signature.'
   if (value.length > MAX_SIGNATURE_BYTES) return 'The signature is too large.'
   if (!value.startsWith(SVG_DATA)) return 'The signature must be an SVG image.'

@@ -1,39 +1,15 @@
-// The profile endpoints that the sign-in screens and the dashboard's start-up duties call.
+// The profile endpoints that the dashboard's start-up duties call; the record itself is the
+// account's (account/profile.ts).
 import type { FastifyInstance } from 'fastify'
-import { signedIn, verifiedUser } from './auth.ts'
+import { verifiedUser } from './auth.ts'
 import { ApiError, ok } from '../core/reply.ts'
+import { profileRecord } from '../account/profileRecord.ts'
 
 const MAX_DEVICE_TOKEN = 512
 
-interface ProfileRow {
-  name: string
-  email: string
-  tel_number: string
-  oftec_only: number
-  gas_safe_reg: string
-  id_card_no: string
-  oftec_no: string
-  signature: string
-  company_name: string
-  has_logo: number
-}
-
 export function registerProfileRoutes(app: FastifyInstance): void {
   const { db } = app
-  const profileOf = (userId: number) =>
-    db
-      .prepare(`SELECT users.name, users.email, users.tel_number, users.oftec_only, users.gas_safe_reg, users.id_card_no,
-          users.oftec_no, users.signature, companies.name AS company_name,
-          EXISTS (SELECT 1 FROM files WHERE files.company_id = users.company_id AND files.kind = 'company_logo') AS has_logo
-        FROM users JOIN companies ON companies.id = users.company_id WHERE users.id = ?`)
-      .get(userId) as ProfileRow
-
-  // Open to accounts not yet verified: the code screen shows the number from here, and the
-  // dashboard's probe must not sign such a user out.
-  app.get('/profile', async (request) => {
-    const { has_logo: _logo, ...profile } = profileOf(signedIn(request).id)
-    return ok(profile)
-  })
+  const hasLogo = (companyId: number) => db.prepare("SELECT 1 FROM files WHERE company_id = ? AND kind = 'company_logo'").get(companyId) !== undefined
 
   // A wildcard, not a parameter: push tokens run past the router's 100-character limit of a
   // parameter; this route sets its own.
@@ -66,9 +42,10 @@ export function registerProfileRoutes(app: FastifyInstance): void {
   // The notice shows while the documents would lack something: the registration numbers
   // (OFTEC's alone for an OFTEC-only account), the signature or the company logo.
   app.get('/profile/showSetupNotification', async (request) => {
-    const profile = profileOf(verifiedUser(request).id)
+    const user = verifiedUser(request)
+    const profile = profileRecord(db, user.id) as Record<string, string | number>
     const numbers = profile.oftec_only === 1 ? [profile.oftec_no] : [profile.gas_safe_reg, profile.id_card_no]
-    const missing = numbers.some((n) => n.trim() === '') || profile.signature === '' || profile.has_logo === 0
+    const missing = numbers.some((n) => String(n).trim() === '') || profile.signature === '' || !hasLogo(user.company_id)
     return ok({ showSetupNotification: missing })
   })
 }

@@ -2,6 +2,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerAccount } from '../account/routes.ts'
 import { registerAnnouncementRoutes } from '../auth/announcements.ts'
 import { requireTokens } from '../auth/auth.ts'
 import { registerAuthRoutes } from '../auth/auth-routes.ts'
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerAccount(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

@@ -1,3 +1,4 @@
+import { accountTables } from '../account/tables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
@@ -175,4 +176,5 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  accountTables,
 ]

@@ -85,6 +85,15 @@ export function registerTestHooks(app: FastifyInstance): void {
     return ok({ token: issueToken(db, userId), user: userById(db, userId) })
   })
 
+  // A sign-in token for an existing user by e-mail: a member invited by the app has no password
+  // yet, and the stand-in has no page to set one. Payload: { token, user }.
+  app.post('/__test__/token', open, async (request) => {
+    const email = formRecord(request.body ?? {}).email
+    const id = typeof email === 'string' ? (db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number | undefined) : undefined
+    if (id === undefined) throw notFound('User not found.')
+    return ok({ token: issueToken(db, id), user: userById(db, id) })
+  })
+
   app.get('/__test__/outbox', open, async () =>
     ok(db.prepare('SELECT id, company_id, kind, recipient AS "to", subject, body, status, created_at FROM outbox ORDER BY id').all()),
   )

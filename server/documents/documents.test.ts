@@ -16,7 +16,7 @@ async function create(key: string, who: Session = t.admin): Promise<string> {
 }
 
 describe('document create and load', () => {
-  it('creates a draft of every key, numbered per company, and loads it back', async () => {
+  it('creates a draft of every key, certificates, invoices and quotes numbered apart per company, and loads it back', async () => {
     const uids = []
     for (const key of TYPE_KEYS) uids.push(await create(key))
     const theirs = await create('homeowner', t.rival)
@@ -25,7 +25,8 @@ describe('document create and load', () => {
       unique_id: uids[0], type: 'homeowner', name: 'Homeowner / Landlord Certificate', customer_id: null, job_address_id: null,
       user_id: t.admin.user.id, serial_no: '1', actual_time: '', related_ui: '', state: 'draft',
     })
-    expect((await call('GET', `/document/${uids.at(-1)}`)).json().payload).toMatchObject({ type: 'estimate', name: 'Quote', serial_no: String(TYPE_KEYS.length) })
+    expect((await call('GET', `/document/${uids.at(-1)}`)).json().payload).toMatchObject({ type: 'estimate', name: 'Quote', serial_no: '1' })
+    expect((await call('GET', `/document/${uids.at(-3)}`)).json().payload).toMatchObject({ serial_no: String(TYPE_KEYS.length - 2) })
     expect((await call('GET', `/document/${theirs}`, t.rival)).json().payload.serial_no).toBe('1')
     expect(new Set(uids).size).toBe(uids.length)
   })

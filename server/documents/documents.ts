@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
+import { nextDocumentNumber } from '../account/numbering.ts'
 import { companyDocument, type DocumentRow } from './documentRows.ts'
 import { invalid, ok } from '../core/reply.ts'
 import { formRecord } from '../records/records.ts'
@@ -24,12 +25,6 @@ export function typeKeyOf(value: unknown, field = 'type'): TypeKey {
   return value
 }
 
-function nextNumber(db: Db, companyId: number): number {
-  db.prepare(`INSERT INTO document_numbers (company_id, last) VALUES (?, 1)
-    ON CONFLICT (company_id) DO UPDATE SET last = last + 1`).run(companyId)
-  return db.prepare('SELECT last FROM document_numbers WHERE company_id = ?').pluck().get(companyId) as number
-}
-
 export interface NewDocument {
   companyId: number
   type: string
@@ -43,7 +38,7 @@ export interface NewDocument {
 export function insertDocument(db: Db, doc: NewDocument): string {
   const uid = randomBytes(12).toString('hex')
   db.transaction(() => {
-    const serial = String(nextNumber(db, doc.companyId))
+    const serial = nextDocumentNumber(db, doc.companyId, doc.userId, doc.type)
     db.prepare(`INSERT INTO documents (unique_id, company_id, user_id, type, name, serial_no, state, customer_id, job_address_id, related_ui)
       VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?)`)
       .run(uid, doc.companyId, doc.userId, doc.type, isTypeKey(doc.type) ? readableType(doc.type) : doc.type, serial, doc.customerId ?? null, doc.jobAddressId ?? null, doc.relatedUi ?? '')

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
 import { ADMINS_ONLY } from './documents.ts'
+import { SETTINGS_DEFAULTS } from '../account/profileRecord.ts'
 import { formRecord } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 
@@ -15,9 +16,15 @@ export function registerTeam(app: FastifyInstance): void {
     return ok(db.prepare('SELECT id, name FROM users WHERE company_id = ? ORDER BY name COLLATE NOCASE, id').all(user.company_id))
   })
 
-  // The engineers a certificate list can be filtered by: every member may filter.
+  // The engineers a certificate list can be filtered by (every member may filter), with the
+// colour of each one's appointments.
   app.get('/manage-users/all', async (request) =>
-    ok(db.prepare('SELECT id, name, email, role FROM users WHERE company_id = ? ORDER BY id').all(signedIn(request).company_id)),
+    ok(
+      db
+        .prepare(`SELECT id, name, email, role, COALESCE(json_extract(settings, '$.default_calendar_colour'), ?) AS default_calendar_colour
+          FROM users WHERE company_id = ? ORDER BY id`)
+        .all(SETTINGS_DEFAULTS.default_calendar_colour, signedIn(request).company_id),
+    ),
   )
 
   // Body: `user_id`, `title`, `body`. The stand-in sends no push message: the notice goes to the
