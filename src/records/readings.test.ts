@@ -42,7 +42,7 @@ describe('readings hook', () => {
   it('writes the empty text for a key the instrument did not send, and a second import overwrites', async () => {
     const { values, readings } = hook()
     await readings.openAnalyser('initial')
-    readings.passReadings({ operatingPressure: '20.1', unit: 'mbar' })
+    readings.passReadings({ operatingPressure: '20.1', unit: 'mbar', co2: null })
     expect(values).toMatchObject({ init_comb_analyser_reading: '', co_low: '', co2_low: '' })
     readings.passReadings(analyser)
     expect(values).toMatchObject({ init_comb_analyser_reading: '0.0021', co_low: 19, co2_low: 9.1 })
