@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { PermissionKey } from './permissions'
 
 type Loader = () => Promise<RouteComponent>
 
@@ -24,6 +25,8 @@ export interface Row {
   file: string | null
   auth: boolean
   children?: Row[]
+  /** The flag the screen needs: without it the shell shows the no-permission card instead. */
+  permission?: PermissionKey
 }
 
 const row = (path: string, name: string | null, file: string | null, auth = true, children?: Row[]): Row => ({
@@ -33,6 +36,8 @@ const row = (path: string, name: string | null, file: string | null, auth = true
   auth,
   children,
 })
+
+const gated = (permission: PermissionKey, r: Row): Row => ({ ...r, permission })
 
 // The order decides between two routes with the same path: the first wins.
 export const table: Row[] = [
@@ -124,15 +129,15 @@ export const table: Row[] = [
   row('/profile', 'profile', 'account/UserProfile'),
   row('/company-settings', 'companySettings', 'account/CompanySettings'),
   row('/email-settings', 'EmailSettings', 'account/EmailSettings'),
-  row('/advanced-settings', 'AdvancedSettings', 'account/Advanced'),
+  gated('advanced_settings', row('/advanced-settings', 'AdvancedSettings', 'account/Advanced')),
   row('/calendar-settings', 'calendarSettings', 'account/CalendarSettings'),
   row('/invoice-quote-settings', 'invoiceQuoteSettings', 'account/CompanySettings'),
-  row('/manage-users', 'manageUsers', 'account/ManageUsers'),
+  gated('manage_users', row('/manage-users', 'manageUsers', 'account/ManageUsers')),
   row('/signature', 'signature', 'account/Signature'),
   row('/integrations', 'integrations', 'account/Integrations'),
   row('/logo', 'logoSettings', 'account/LogoSettings'),
-  row('/additional-user/edit/:id', 'editAdditionalUser', 'account/EditUser'),
-  row('/additional-user/permissions/:id', 'permissionsAdditionalUser', 'account/UserPermissions'),
+  gated('manage_users', row('/additional-user/edit/:id', 'editAdditionalUser', 'account/EditUser')),
+  gated('manage_users', row('/additional-user/permissions/:id', 'permissionsAdditionalUser', 'account/UserPermissions')),
   row('/register', 'register', 'app/Register', false),
   row('/register/additional-user', 'AddAdditionalUsers', 'app/AddAdditionalUsers', false),
   row('/uploadLogo', 'UploadCompanyLogo', 'app/UploadCompanyLogo', false),
@@ -174,6 +179,7 @@ declare module 'vue-router' {
     /** The route's name in the table; shared by a few routes (the router's own names are unique). */
     name?: string
     requiresAuth?: boolean
+    permission?: PermissionKey
   }
 }
 
@@ -185,7 +191,7 @@ declare module 'vue-router' {
 export function buildRoutes(rows: Row[] = table): RouteRecordRaw[] {
   const seen = new Map<string, number>()
   const build = (r: Row): RouteRecordRaw => {
-    const meta = { name: r.name ?? undefined, requiresAuth: r.auth }
+    const meta = { name: r.name ?? undefined, requiresAuth: r.auth, ...(r.permission ? { permission: r.permission } : {}) }
     let name: string | undefined
     if (r.name !== null) {
       const count = seen.get(r.name) ?? 0

@@ -4,6 +4,7 @@ export interface Haptics {
   selection(): void
   warning(): void
   success(): void
+  error(): void
 }
 
 export function browserHaptics(): Haptics {
@@ -14,6 +15,7 @@ export function browserHaptics(): Haptics {
     selection: () => vibrate(5),
     warning: () => vibrate([30, 40, 30]),
     success: () => vibrate(20),
+    error: () => vibrate([60, 40, 60, 40, 60]),
   }
 }
 
@@ -24,6 +26,7 @@ export function fakeHaptics() {
     selection: () => void given.push('selection'),
     warning: () => void given.push('warning'),
     success: () => void given.push('success'),
+    error: () => void given.push('error'),
   }
   return haptics
 }

@@ -9,7 +9,9 @@ export interface PadImage {
 /** A drawing surface bound to a canvas. */
 export interface Pad {
   save(): PadImage
-  /** Removes the last stroke drawn. */
+  /** Whether strokes have been drawn since the pad was opened or last emptied. */
+  drawn(): boolean
+  /** Removes the last stroke drawn; with none left, the stored signature it shows. */
   undo(): void
   /** Shows a stored signature; the first new stroke replaces it. */
   show(dataUrl: string): Promise<void>
@@ -45,10 +47,14 @@ export function browserSignaturePads(): SignaturePads {
           if (pad.toData().length > 0) return { isEmpty: false, data: pad.toDataURL('image/svg+xml') }
           return stored === null ? { isEmpty: true } : { isEmpty: false, data: stored }
         },
+        drawn: () => pad.toData().length > 0,
         undo() {
           const strokes = pad.toData()
-          if (strokes.length === 0) return
-          pad.fromData(strokes.slice(0, -1))
+          if (strokes.length > 0) pad.fromData(strokes.slice(0, -1))
+          else if (stored !== null) {
+            stored = null
+            pad.clear()
+          }
         },
         async show(dataUrl) {
           if (!isImageDataUrl(dataUrl)) return
@@ -76,7 +82,11 @@ export function fakeSignaturePads() {
       strokes += 1
     },
     save: () => (strokes > 0 ? { isEmpty: false, data: `data:image/svg+xml;base64,${btoa(`<svg>${strokes}</svg>`)}` } : stored ? { isEmpty: false, data: stored } : { isEmpty: true }),
-    undo: () => void (strokes = Math.max(0, strokes - 1)),
+    drawn: () => strokes > 0,
+    undo: () => {
+      if (strokes > 0) strokes -= 1
+      else stored = null
+    },
     show: async (dataUrl) => {
       if (!isImageDataUrl(dataUrl)) return
       shown.push(dataUrl)

@@ -1,5 +1,4 @@
-// The confirmation and message dialogs of the document screens; the dialog library loads with
-// the first dialog shown.
+// The confirmation and message dialogs; the dialog library loads with the first dialog shown.
 type Icon = 'success' | 'error' | 'warning' | 'info' | 'question'
 
 async function swal() {
@@ -14,6 +13,6 @@ export async function confirmDialog(options: { title: string; text: string; icon
 }
 
 /** A message with one button; resolves when the dialog is closed, however it is closed. */
-export async function messageDialog(options: { title: string; icon: Icon; confirmButtonText?: string }): Promise<void> {
+export async function messageDialog(options: { title: string; icon: Icon; text?: string; confirmButtonText?: string }): Promise<void> {
   await (await swal()).fire(options)
 }

@@ -1,0 +1,47 @@
+import { onMounted, ref } from 'vue'
+import { profileApi, profileOf, type Profile } from '@/app/endpoints'
+import { useRequest } from '@/app/replies'
+import { toast } from '@/app/toast'
+import { accountApi, type ProfileSection } from './endpoints'
+
+export interface SectionOptions {
+  /** The fields the page shows: only these are posted, never a field the page does not show. */
+  fields: (record: Profile) => string[]
+  /** A refused save scrolls to the top, where its toast and the first fields are. */
+  scrollOnFailure?: boolean
+  /** The page's own text for a failed load, shown as a plain toast instead of the server's. */
+  loadFailure?: string
+}
+
+/**
+ * A settings page of the profile record: loads it when the page opens, posts the page's fields
+ * to its section, toasts the reply and loads the record again.
+ */
+export function useProfileSection(section: ProfileSection, options: SectionOptions) {
+  const record = ref<Profile>({})
+  const loading = useRequest()
+  const saving = useRequest()
+
+  async function load(): Promise<void> {
+    const reply = await loading.run(() => profileApi.get(), options.loadFailure ? { logAs: 'Profile load failed' } : { toastSuccess: false })
+    if (reply) record.value = profileOf(reply)
+    else if (options.loadFailure) toast.plain(options.loadFailure)
+  }
+
+  async function save(): Promise<void> {
+    if (saving.busy.value) return
+    const shown = options.fields(record.value)
+    const body = Object.fromEntries(shown.filter((key) => key in record.value).map((key) => [key, record.value[key]]))
+    const reply = await saving.run(() => accountApi.saveSection(section, body))
+    if (reply) await load()
+    else if (options.scrollOnFailure) window.scrollTo(0, 0)
+  }
+
+  onMounted(load)
+  return { record, save, busy: saving.busy, errors: saving.errors, firstError: saving.firstError }
+}
+
+/** The value of a field as an input shows it. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export const EMAIL_TEXT_HELP = 'What message would you like to appear in your clients inbox when you send a certificate / invoice / quote'

@@ -1,0 +1,58 @@
+// The permission test every gated screen and route shares. A flag is granted only when the
+// server's reply holds exactly the number 1; until the reply comes, and after a failure, it is
+// not granted. The copy of the permissions stored at sign-in is never read.
+import { ref, type Ref } from 'vue'
+import type { AxiosResponse } from 'axios'
+import { api, type ApiEnvelope } from './api'
+import { payloadOf } from './replies'
+
+export const PERMISSION_KEYS = [
+  'view_all_invoices',
+  'view_all_estimates',
+  'view_all_certificates',
+  'view_all_customers',
+  'view_all_job_addresses',
+  'view_all_calendar_events',
+  'manage_users',
+  'advanced_settings',
+  'shop_purchases',
+  'company_settings',
+] as const
+
+export type PermissionKey = (typeof PERMISSION_KEYS)[number]
+
+/** Flags as the server keeps them: 1 or 0 (the switches send 1 or false; "1" is not granted). */
+export type Permissions = Partial<Record<PermissionKey, unknown>>
+
+export const permissionsApi = {
+  mine: (): Promise<AxiosResponse<ApiEnvelope<Permissions>>> => api.get('/permissions'),
+}
+
+export const isGranted = (flags: Permissions | null | undefined, key: PermissionKey): boolean => !!flags && flags[key] === 1
+
+/** What a gated screen shows in place of its content while its flag is not granted. */
+export const NO_PERMISSION_TEXT: Partial<Record<PermissionKey, string>> = {
+  manage_users: 'You do not have permission to view or manage company users. Please talk to your company administrator to change your permission.',
+  advanced_settings: 'You do not have permission to manage advanced settings. Please talk to your company administrator to change your permission.',
+}
+
+export const noPermissionText = (key: PermissionKey): string =>
+  NO_PERMISSION_TEXT[key] ?? 'You do not have permission to view this page. Please talk to your company administrator to change your permission.'
+
+/** Asks the server for the signed-in user's flags once, when called (as a screen opens). */
+export function usePermission(key: PermissionKey): { granted: Ref<boolean>; settled: Ref<boolean> } {
+  const granted = ref(false)
+  const settled = ref(false)
+  permissionsApi
+    .mine()
+    .then((reply) => {
+      granted.value = isGranted(payloadOf<Permissions>(reply), key)
+    })
+    .catch(() => {
+      // Not granted; the screen's no-permission card stays.
+    })
+    .finally(() => {
+      settled.value = true
+    })
+  return { granted, settled }
+}
