@@ -17,6 +17,7 @@ import { registerOtpRoutes } from '../auth/otp.ts'
 import { registerProfileData } from '../auth/profileData.ts'
 import { registerProfileRoutes } from '../auth/profile-routes.ts'
 import { ApiError } from './reply.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
@@ -30,8 +31,6 @@ export interface AppOptions {
   staticDir?: string
   logger?: boolean
 }
-
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 
 const SERVER_FAULT = 'Something went wrong on the server.'
 
@@ -67,7 +66,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
-      await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
+      // Each route reads its uploads through readUpload, with its own bounds.
+      await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10, fieldSize: 64 * 1024, parts: 200 } })
       requireTokens(api, db)
       registerForms(api)
       registerJobSheet(api)

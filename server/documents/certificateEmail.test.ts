@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
+import { UPLOAD_LIMIT_BYTES } from '../core/uploads.ts'
 import { DEFAULT_EMAIL_TEXT, mergeFields } from './certificateEmail.ts'
 import { useDocumentApp } from '../test/documentApp.ts'
 

@@ -2,11 +2,11 @@
 // document's PDF attached) and the delivery status of what was sent.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
-import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
+import { MB, UPLOAD_LIMIT_BYTES, readUpload } from '../core/uploads.ts'
 import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
 import { fileNameOf, renderOrRefuse } from './finishedDocument.ts'
-import { ApiError, invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const DEFAULT_EMAIL_TEXT =
@@ -15,6 +15,8 @@ export const DEFAULT_EMAIL_TEXT =
 export const MAX_RECIPIENTS = 20
 const EMAIL = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+\.[^\s@<>"(),;:]+$/
 const ATTACHMENT_PART = /^attachments\[\d+\]$/
+/** The longest e-mail body, in bytes of HTML. */
+const MAX_BODY_BYTES = 256 * 1024
 
 /** The server's fill-in of the merge fields; a field it has no value for becomes empty. */
 export function mergeFields(html: string, values: Record<string, string | null | undefined>): string {
@@ -48,29 +50,19 @@ interface Envelope {
   attachments: Attachment[]
 }
 
-function tooLarge(err: unknown): ApiError | null {
-  const code = (err as { code?: unknown } | null)?.code
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, `Each attachment must be ${UPLOAD_LIMIT_BYTES / 1024 / 1024} MB or smaller.`)
-  if (code === 'FST_FILES_LIMIT') return new ApiError(413, 'Too many attachments: send at most 10 at a time.')
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(400, 'The e-mail must be sent as a multipart form.')
-  return null
-}
-
 async function readEnvelope(request: FastifyRequest): Promise<Envelope> {
-  const envelope: Envelope = { fields: {}, attachments: [] }
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer()
-        if (ATTACHMENT_PART.test(part.fieldname)) envelope.attachments.push({ name: part.filename, type: part.mimetype, size: bytes.length })
-      } else if (typeof part.value === 'string') {
-        envelope.fields[part.fieldname] = part.value
-      }
-    }
-  } catch (err) {
-    throw tooLarge(err) ?? err
-  }
-  return envelope
+  const upload = await readUpload(request, {
+    files: 10,
+    parts: 20,
+    fieldBytes: MAX_BODY_BYTES,
+    totalBytes: 25 * MB,
+    accepts: (name) => ATTACHMENT_PART.test(name),
+    fileTooLarge: `Each attachment must be ${UPLOAD_LIMIT_BYTES / MB} MB or smaller.`,
+    tooManyFiles: 'Too many attachments: send at most 10 at a time.',
+    notMultipart: 'The e-mail must be sent as a multipart form.',
+  })
+  const attachments = upload.files.map((file) => ({ name: file.filename, type: file.mimetype, size: file.bytes?.length ?? 0 }))
+  return { fields: upload.fields, attachments }
 }
 
 function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
