@@ -110,8 +110,10 @@ function register(app: FastifyInstance, resource: Resource): void {
 
   // Body: `search`. Reply: as the list, the rows that hold the text in any field.
   app.post(`/${resource.path}/search`, async (request) => {
-    const search = formRecord(request.body ?? {}).search
-    return ok(page(signedIn(request).company_id, request.query, typeof search === 'string' ? search.trim() : ''))
+    const body = formRecord(request.body ?? {})
+    const errors = validate(body, { search: {} })
+    if (Object.keys(errors).length > 0) throw invalid(errors)
+    return ok(page(signedIn(request).company_id, request.query, textValue(body.search) ?? ''))
   })
 
   app.get<{ Params: { id: string } }>(`/${resource.path}/:id`, async (request) => {

@@ -7,20 +7,24 @@ import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
 import { fileNameOf, renderOrRefuse } from './finishedDocument.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
+import { isEmail, problemOf } from '../core/validate.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const DEFAULT_EMAIL_TEXT =
   '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
 
 export const MAX_RECIPIENTS = 20
-const EMAIL = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+\.[^\s@<>"(),;:]+$/
 const ATTACHMENT_PART = /^attachments\[\d+\]$/
 /** The longest e-mail body, in bytes of HTML. */
 const MAX_BODY_BYTES = 256 * 1024
 
-/** The server's fill-in of the merge fields; a field it has no value for becomes empty. */
-export function mergeFields(html: string, values: Record<string, string | null | undefined>): string {
-  return html.replace(/\{([A-Z_]+)\}/g, (whole, key: string) => (key in values ? (values[key] ?? '') : whole))
+/**
+ * The server's fill-in of the merge fields; a field it has no value for becomes empty. Into
+ * HTML the values go escaped, so a name can never add markup.
+ */
+export function mergeFields(text: string, values: Record<string, string | null | undefined>, escape: (value: string) => string = (value) => value): string {
+  return text.replace(/\{([A-Z_]+)\}/g, (whole, key: string) => (key in values ? escape(values[key] ?? '') : whole))
 }
 
 function mergeValues(db: Db, doc: DocumentRow): Record<string, string | null> {
@@ -81,7 +85,7 @@ function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
     .map((row) => (row && typeof row === 'object' ? (row as { email?: unknown }).email : undefined))
     .map((email) => (typeof email === 'string' ? email.trim() : ''))
     .filter((email) => email !== '')
-  const bad = addresses.find((email) => !EMAIL.test(email) || email.length > 254)
+  const bad = addresses.find((email) => !isEmail(email))
   if (bad !== undefined) errors.email_address = [`"${bad}" is not a valid e-mail address.`]
   else if (addresses.length === 0) errors.email_address = ['Please enter at least one e-mail address.']
   else if (addresses.length > MAX_RECIPIENTS) errors.email_address = [`Please enter at most ${MAX_RECIPIENTS} e-mail addresses.`]
@@ -91,11 +95,12 @@ function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
 function validate(envelope: Envelope): { to: string[]; subject: string; body: string } {
   const errors: FieldErrors = {}
   const to = recipientsOf(envelope.fields.email_address, errors)
-  const subject = (envelope.fields.email_subject ?? '').trim()
-  const body = envelope.fields.email_body ?? ''
-  if (subject === '') errors.email_subject = ['The email subject field is required.']
-  else if (subject.length > 255) errors.email_subject = ['The email subject may not be greater than 255 characters.']
-  if (body.replace(/<[^>]*>/g, '').trim() === '') errors.email_body = ['The email body field is required.']
+  // The subject is plain text: no markup, no line breaks that could start a header.
+  const subject = textOfHtml(envelope.fields.email_subject ?? '').replace(/[\r\n]+/g, ' ').trim()
+  const body = sanitizeHtml(envelope.fields.email_body ?? '')
+  const problem = problemOf('email_subject', subject, { required: true })
+  if (problem) errors.email_subject = [problem]
+  if (textOfHtml(body).trim() === '') errors.email_body = ['The email body field is required.']
   if (Object.keys(errors).length > 0) throw invalid(errors)
   return { to, subject, body }
 }
@@ -127,7 +132,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const add = db.prepare(`INSERT INTO outbox (company_id, kind, recipient, subject, body, status, unique_id, attachments)
       VALUES (?, 'email', ?, ?, ?, 'Send', ?, ?)`)
     db.transaction(() => {
-      for (const recipient of to) add.run(doc.company_id, recipient, mergeFields(subject, values), mergeFields(body, values), doc.unique_id, attachments)
+      for (const recipient of to) add.run(doc.company_id, recipient, mergeFields(subject, values), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
     })()
     return ok('Email sent.')
   })
