@@ -2,10 +2,12 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { buildApp } from './core/app.ts'
+import { outsideServicesOf } from './core/headers.ts'
 import { onOutboxMessage } from './core/outbox.ts'
 import { resetDemoPassword, seedDemo } from './core/seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? 'localhost'
 const dbPath = process.env.DB ?? 'data/app.sqlite'
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true })
 
@@ -15,7 +17,10 @@ const hasBuild = existsSync(join(distDir, 'index.html'))
 const app = await buildApp({
   db: dbPath,
   testHooks: process.env.STANDIN_TEST_HOOKS === '1',
+  throttleScale: process.env.STANDIN_TEST_HOOKS === '1' ? 1000 : 1,
   staticDir: hasBuild ? distDir : undefined,
+  publicUrl: process.env.PUBLIC_URL ?? `http://${host}:${port}`,
+  services: outsideServicesOf(process.env),
   logger: true,
 })
 if (!hasBuild) app.log.warn('No built app in dist/: serving the API only (run "npm run build" first).')
@@ -28,7 +33,7 @@ onOutboxMessage((message) => {
 const seeded = await seedDemo(app.db)
 const password = process.env.DEMO_RESET_PASSWORD === '1' ? await resetDemoPassword(app.db) : seeded.password
 
-await app.listen({ port, host: process.env.HOST ?? 'localhost' })
+await app.listen({ port, host })
 
 const lines = [`Stand-in server: http://localhost:${port}`, `Demo sign-in: ${seeded.emails.admin} (admin), ${seeded.emails.engineer} (engineer)`]
 if (password) lines.push(`Demo password: ${password}`)

@@ -6,6 +6,7 @@ import { MB, UPLOAD_LIMIT_BYTES, readUpload } from '../core/uploads.ts'
 import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
 import { fileNameOf, renderOrRefuse } from './finishedDocument.ts'
+import { throttled } from '../core/throttle.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
 import { isEmail, problemOf } from '../core/validate.ts'
@@ -121,7 +122,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
   })
 
   // One outbox row per recipient, with the status "Send" that the delivery status reports.
-  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', async (request) => {
+  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', throttled(app, 'email'), async (request) => {
     const key = pathKey(request.params.key)
     const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
     const envelope = await readEnvelope(request)

@@ -63,8 +63,8 @@ function photoNames(db: Db, companyId: number, uid: string): string[] {
 export function registerJobSheet(app: FastifyInstance): void {
   const { db } = app
   const place = (request: FastifyRequest): records.Place => ({ db, companyId: signedIn(request).company_id, type: KEY, part: 'record' })
-  const addressOf = (request: FastifyRequest, name: string) => `${request.protocol}://${request.host}${app.prefix}/${KEY}/photo/${name}`
-  const addresses = (request: FastifyRequest, uid: string) => photoNames(db, signedIn(request).company_id, uid).map((name) => addressOf(request, name))
+  const addressOf = (name: string) => `${app.publicUrl}${app.prefix}/${KEY}/photo/${name}`
+  const addresses = (request: FastifyRequest, uid: string) => photoNames(db, signedIn(request).company_id, uid).map(addressOf)
 
   // Nothing saved yet loads as the empty record; a saved one carries its photos' addresses.
   app.get<{ Params: { uid: string } }>(`/${KEY}/:uid`, async (request) => {
