@@ -3,6 +3,7 @@
 // client or one attacked account is slowed and nobody else.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import { ApiError } from './reply.ts'
 
 export interface Limit {
   max: number
@@ -46,22 +47,24 @@ function minutesText(ms: number): string {
 
 export async function registerThrottles(app: FastifyInstance, scale: number): Promise<void> {
   app.decorate('throttleScale', scale)
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many attempts. Please try again in ${minutesText(context.ttl)}.`,
-    }),
-  })
+  await app.register(rateLimit, { global: false })
 }
 
-/** Route options that put `throttle` in front of the handler; the account count waits for the body. */
+/** A check of one limit, by the key it counts under: refuses with 429 once the limit is spent. */
+function limiter(app: FastifyInstance, name: string, l: Limit, keyOf: (request: FastifyRequest) => string) {
+  const check = app.createRateLimit({ max: l.max * app.throttleScale, timeWindow: l.minutes * MINUTE, keyGenerator: (request) => `${name}:${keyOf(request)}` })
+  return async (request: FastifyRequest): Promise<void> => {
+    const result = await check(request)
+    if (!result.isAllowed && result.isExceeded) throw new ApiError(429, `Too many attempts. Please try again in ${minutesText(result.ttl)}.`)
+  }
+}
+
+/** Route options that put the throttle in front of the handler; the account count waits for the body. */
 export function throttled(app: FastifyInstance, name: keyof typeof THROTTLES, config: RouteShorthandOptions['config'] = {}): RouteShorthandOptions {
   const throttle: Throttle = THROTTLES[name]
-  const limit = (l: Limit) => ({ max: l.max * app.throttleScale, timeWindow: l.minutes * MINUTE, groupId: name })
   return {
     config,
-    onRequest: app.rateLimit({ ...limit(throttle.perAddress), keyGenerator: (request) => `address:${request.ip}` }),
-    ...(throttle.perAccount ? { preHandler: app.rateLimit({ ...limit(throttle.perAccount), keyGenerator: accountOf }) } : {}),
+    onRequest: limiter(app, name, throttle.perAddress, (request) => `address:${request.ip}`),
+    ...(throttle.perAccount ? { preHandler: limiter(app, name, throttle.perAccount, accountOf) } : {}),
   }
 }

@@ -82,6 +82,17 @@ describe('e-mail of a certificate', () => {
     expect(outbox()).toEqual([])
   })
 
+  it('sends the body through the sanitiser and escapes merged values; the subject carries no markup', async () => {
+    t.app.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('<img src=x onerror=alert(1)> & Sons', t.me.user.company_id)
+    await send({
+      email_subject: 'Cert <b>{COMPANY_NAME}</b>\r\nBcc: x@evil.test',
+      email_body: '<p onclick="steal()">Hi {COMPANY_NAME}</p><script>steal()</script><a href="javascript:steal()">link</a>',
+    })
+    const [first] = outbox()
+    expect(first!.body).toBe('<p>Hi &lt;img src=x onerror=alert(1)&gt; &amp; Sons</p><a>link</a>')
+    expect(first!.subject).toBe('Cert  & Sons Bcc: x@evil.test')
+  })
+
   it('refuses an attachment over the size limit with a clear message', async () => {
     const big = new Blob([new Uint8Array(UPLOAD_LIMIT_BYTES + 1)])
     const res = await send({ files: [['attachments[0]', big, 'huge.bin']] })

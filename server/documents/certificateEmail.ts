@@ -93,11 +93,13 @@ function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
   return addresses
 }
 
+// The subject is plain text: no markup, no line breaks that could start a header.
+const plainSubject = (text: string): string => textOfHtml(text).replace(/[\r\n]+/g, ' ').trim()
+
 function validate(envelope: Envelope): { to: string[]; subject: string; body: string } {
   const errors: FieldErrors = {}
   const to = recipientsOf(envelope.fields.email_address, errors)
-  // The subject is plain text: no markup, no line breaks that could start a header.
-  const subject = textOfHtml(envelope.fields.email_subject ?? '').replace(/[\r\n]+/g, ' ').trim()
+  const subject = plainSubject(envelope.fields.email_subject ?? '')
   const body = sanitizeHtml(envelope.fields.email_body ?? '')
   const problem = problemOf('email_subject', subject, { required: true })
   if (problem) errors.email_subject = [problem]
@@ -133,7 +135,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const add = db.prepare(`INSERT INTO outbox (company_id, kind, recipient, subject, body, status, unique_id, attachments)
       VALUES (?, 'email', ?, ?, ?, 'Send', ?, ?)`)
     db.transaction(() => {
-      for (const recipient of to) add.run(doc.company_id, recipient, mergeFields(subject, values), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
+      for (const recipient of to) add.run(doc.company_id, recipient, plainSubject(mergeFields(subject, values)), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
     })()
     return ok('Email sent.')
   })

@@ -17,7 +17,7 @@ describe('duplicate', () => {
     t.app.db.prepare("UPDATE documents SET customer_id = 3, state = 'completed' WHERE unique_id = ?").run(t.uid)
     await post('/homeowner/appliance/save', { unique_id: t.uid, location: 'Kitchen', make: 'Acme', modal: 'X1', type: 'Boiler' })
     await post('/homeowner/final-checks/save', { unique_id: t.uid, ok: '1' })
-    await post(`/signature/save/homeowner/${t.uid}`, { date_today: '2024-03-05', signatureData: { isEmpty: false, data: 'data:image/png;base64,AAAA' } })
+    await post(`/signature/save/homeowner/${t.uid}`, { date_today: '2024-03-05', signatureData: { isEmpty: false, data: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==' } })
 
     const res = await get(`/document/duplicate/${t.uid}`)
     const copy = res.json().payload

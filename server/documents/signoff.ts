@@ -1,5 +1,6 @@
 // Sign-off of a document: its dates, receiver, number and drawn signature.
 import type { FastifyInstance } from 'fastify'
+import PDFDocument from 'pdfkit'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { companyDocument, pathKey, type DocumentRow } from './documentRows.ts'
@@ -17,6 +18,20 @@ const SIGNATURE_MAX = 2 * 1024 * 1024
 // Only pictures in the two forms a pad gives; anything else could be markup in disguise.
 const SIGNATURE = /^data:image\/(svg\+xml|png);base64,[A-Za-z0-9+/]+={0,2}$/
 const TEXT_MAX = 255
+
+/** Whether the finished document can draw the signature: refused now, not at every later PDF. */
+function drawable(dataUrl: string): boolean {
+  const [head, data = ''] = dataUrl.split(',', 2)
+  const bytes = Buffer.from(data, 'base64')
+  if (head === 'data:image/svg+xml;base64') return /^(<\?xml[^>]{0,200}>\s*)?<svg[\s>]/.test(bytes.subarray(0, 1024).toString('utf8').trimStart())
+  try {
+    // openImage is the parser that image() uses; its types leave it out.
+    ;(new PDFDocument({ autoFirstPage: false }) as unknown as { openImage(src: Buffer): unknown }).openImage(bytes)
+    return true
+  } catch {
+    return false
+  }
+}
 
 function placeOf(db: Db, doc: DocumentRow): Place {
   return { db, companyId: doc.company_id, type: doc.type, part: 'signoff' }
@@ -64,7 +79,7 @@ function parse(body: Record<string, unknown>, stored: SignOff | null): Parsed {
   const pad = body.signatureData as { isEmpty?: unknown; data?: unknown } | null | undefined
   let signature: string | null = null
   if (pad && typeof pad === 'object' && pad.isEmpty === false) {
-    if (typeof pad.data !== 'string' || pad.data.length > SIGNATURE_MAX || !SIGNATURE.test(pad.data)) {
+    if (typeof pad.data !== 'string' || pad.data.length > SIGNATURE_MAX || !SIGNATURE.test(pad.data) || !drawable(pad.data)) {
       errors.signatureData = ['The signature is not a valid image.']
     } else signature = pad.data
   } else if (!stored?.signature) {
