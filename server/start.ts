@@ -22,6 +22,8 @@ const app = await buildApp({
   publicUrl: process.env.PUBLIC_URL ?? `http://${host}:${port}`,
   services: outsideServicesOf(process.env),
   logger: true,
+  // LOG_LEVEL=info shows every request.
+  logLevel: process.env.LOG_LEVEL,
 })
 if (!hasBuild) app.log.warn('No built app in dist/: serving the API only (run "npm run build" first).')
 
@@ -35,8 +37,14 @@ const password = process.env.DEMO_RESET_PASSWORD === '1' ? await resetDemoPasswo
 
 await app.listen({ port, host })
 
-const lines = [`Stand-in server: http://localhost:${port}`, `Demo sign-in: ${seeded.emails.admin} (admin), ${seeded.emails.engineer} (engineer)`]
-if (password) lines.push(`Demo password: ${password}`)
+// Printed last, after the build's own output, so a newcomer finds the sign-ins at the bottom.
+const lines = [
+  '',
+  `Stand-in server: http://${host}:${port}`,
+  `Demo sign-ins: ${seeded.emails.engineer} (engineer), ${seeded.emails.admin} (admin)`,
+  'The engineer fills in and signs the forms; the admin creates documents and assigns them to engineers.',
+]
+if (password) lines.push(`Demo password (both): ${password}`)
 else if (process.env.DEMO_RESET_PASSWORD === '1') lines.push('The demo users are gone; no password was reset.')
 else lines.push('The demo password was shown at first start; "DEMO_RESET_PASSWORD=1 npm start" makes a new one.')
 console.log(lines.join('\n'))

@@ -41,6 +41,8 @@ export interface AppOptions {
   /** The outside services the built app may load, for its content security policy. */
   services?: OutsideServices
   logger?: boolean
+  /** The log's level: 'warn' unless told, so requests (logged at 'info') stay out of the console. */
+  logLevel?: string
 }
 
 const SERVER_FAULT = 'Something went wrong on the server.'
@@ -62,7 +64,7 @@ function replyWithFailure(app: FastifyInstance): void {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDb(options.db ?? ':memory:')
-  const app = Fastify({ logger: options.logger ? { serializers: logSerializers } : false })
+  const app = Fastify({ logger: options.logger ? { level: options.logLevel ?? 'warn', serializers: logSerializers } : false })
   app.decorate('db', db)
   app.decorate('publicUrl', (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''))
   boundedJson(app)
