@@ -1,5 +1,6 @@
 // The two steps after sign-up: inviting the team and the first logo and signature.
 import { randomBytes } from 'node:crypto'
+import { throttled } from '../core/throttle.ts'
 import { readUpload } from '../core/uploads.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
@@ -157,6 +158,7 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
 
 export function registerOnboardingRoutes(app: FastifyInstance): void {
   const { db } = app
-  app.post('/additional-users/trial/add', async (request) => addTeam(db, verifiedUser(request), request.body))
+  // Invitations go out by e-mail, so they share the e-mail throttle.
+  app.post('/additional-users/trial/add', throttled(app, 'email'), async (request) => addTeam(db, verifiedUser(request), request.body))
   app.post('/uploadProfileMeta', async (request) => uploadProfileMeta(db, request))
 }
