@@ -10,6 +10,8 @@ export interface Rule {
   /** Longest text allowed: 255 unless told. */
   max?: number
   email?: boolean
+  /** Take a number as its text, for fields that a look-up or an older app may send as numbers. */
+  numbers?: boolean
 }
 
 export type Rules = Record<string, Rule>
@@ -33,10 +35,10 @@ export function isEmail(value: string): boolean {
 
 const labelOf = (key: string, rule: Rule) => rule.label ?? key.replace(/_/g, ' ')
 
-/** A text value, trimmed (a number is taken as its text); null when absent or empty. */
-export function textValue(value: unknown): string | null | undefined {
+/** A text value, trimmed; null when absent or empty, undefined when it is no text. */
+export function textValue(value: unknown, numbers = false): string | null | undefined {
   if (value === undefined || value === null) return null
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (numbers && typeof value === 'number' && Number.isFinite(value)) return String(value)
   if (typeof value !== 'string') return undefined
   const text = value.trim()
   return text === '' ? null : text
@@ -45,7 +47,7 @@ export function textValue(value: unknown): string | null | undefined {
 /** The first problem of one value under its rule, or null. */
 export function problemOf(key: string, value: unknown, rule: Rule): string | null {
   const label = labelOf(key, rule)
-  const text = textValue(value)
+  const text = textValue(value, rule.numbers)
   if (text === undefined) return `The ${label} must be a text.`
   if (text === null) return rule.required ? `The ${label} field is required.` : null
   const max = rule.max ?? (rule.email ? MAX_EMAIL : MAX_TEXT)

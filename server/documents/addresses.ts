@@ -61,11 +61,11 @@ export const LANDLORD: Resource = {
  * rules. A new record must carry its required fields; an update that leaves a field out keeps it.
  */
 function fieldsOf(resource: Resource, body: FormRecord, isNew: boolean): Record<string, string> {
-  const rules: Rules = Object.fromEntries(resource.fields.map((key) => [key, resource.rules[key] ?? {}]))
+  const rules: Rules = Object.fromEntries(resource.fields.map((key) => [key, { numbers: true, ...resource.rules[key] }]))
   const errors = validate(body, rules, !isNew)
   if (Object.keys(errors).length > 0) throw invalid(errors)
   const values: Record<string, string> = {}
-  for (const key of resource.fields) if (key in body) values[key] = textValue(body[key]) ?? ''
+  for (const key of resource.fields) if (key in body) values[key] = textValue(body[key], true) ?? ''
   return values
 }
 
