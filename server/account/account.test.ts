@@ -38,6 +38,12 @@ describe('profile sections', () => {
     expect(await profile(t.admin)).toMatchObject({ name: 'Zed Renamed', oftec_only: 0, company_name: record.company_name })
   })
 
+  it('keeps what a page leaves out: an oil-only page sends no gas numbers and they stay', async () => {
+    await call('POST', '/profile/update/general', t.admin, { ...(await profile(t.admin)), gas_safe_reg: '5551234' })
+    await call('POST', '/profile/update/general', t.admin, { name: 'Zed', email: t.admin.user.email, oftec_no: 'C1234' })
+    expect(await profile(t.admin)).toMatchObject({ name: 'Zed', gas_safe_reg: '5551234', oftec_no: 'C1234' })
+  })
+
   it('changes the password only when one is typed, and ends the other sessions then', async () => {
     const login = (password: string) => t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: t.admin.user.email, password } })
     const record = await profile(t.admin)

@@ -1,14 +1,14 @@
 // The profile record's endpoints: the record, its section saves, the own signature and the logo.
-import type { MultipartFile, MultipartValue } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearerToken, hashToken, signedIn, verifiedUser, type AuthUser } from '../auth/auth.ts'
-import { fileBytes, imageKind, requireMultipart, signatureError, storeFile, UPLOAD_PARTS } from '../auth/onboarding.ts'
+import { imageKind, logoProblem, MAX_SIGNATURE_BYTES, signatureError, storeFile } from '../auth/onboarding.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { addError, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, notFound, ok, type FieldErrors } from '../core/reply.ts'
+import { readUpload } from '../core/uploads.ts'
 import { profileRecord, writeProfile } from './profileRecord.ts'
-import { SECTIONS, type SectionChange } from './sections.ts'
+import { onlySent, SECTIONS, type SectionChange } from './sections.ts'
 
 const LOGO = 'company_logo'
 const LOGO_NAME = /^[0-9a-f]{32}$/
@@ -37,36 +37,18 @@ async function saveSection(db: Db, request: FastifyRequest, user: AuthUser, chan
 }
 
 async function readSignature(request: FastifyRequest): Promise<unknown> {
-  requireMultipart(request)
-  let signature: unknown
-  for await (const part of request.parts(UPLOAD_PARTS)) {
-    if (part.type === 'file') (part as MultipartFile).file.resume()
-    else if ((part as MultipartValue).fieldname === 'signatureData') signature = (part as MultipartValue).value
-  }
-  return signature
+  const upload = await readUpload(request, { files: 0, parts: 5, fieldBytes: MAX_SIGNATURE_BYTES + 1, accepts: () => false })
+  return upload.fields.signatureData
 }
 
 /** The uploaded logo under `logo`: its bytes and kind, or the field error of `company_logo`. */
 async function readLogo(request: FastifyRequest): Promise<{ bytes: Buffer; mime: string }> {
-  requireMultipart(request)
-  const errors: FieldErrors = {}
-  let logo: { bytes: Buffer; mime: string } | null = null
-  for await (const part of request.parts(UPLOAD_PARTS)) {
-    if (part.type !== 'file') continue
-    const file = part as MultipartFile
-    if (file.fieldname !== 'logo' || logo || errors[LOGO]) {
-      file.file.resume()
-      continue
-    }
-    const bytes = await fileBytes(file)
-    const mime = bytes && bytes.length > 0 ? imageKind(bytes) : null
-    if (bytes === null) addError(errors, LOGO, 'The company logo may not be greater than 10 MB.')
-    else if (!mime) addError(errors, LOGO, 'The company logo must be a PNG, JPEG, GIF or WebP image.')
-    else logo = { bytes, mime }
-  }
-  if (!logo && !errors[LOGO]) addError(errors, LOGO, 'Please choose a logo to upload.')
-  refuseIfAny(errors)
-  return logo as { bytes: Buffer; mime: string }
+  const upload = await readUpload(request, { files: 1, parts: 5, accepts: (name) => name === 'logo' })
+  const file = upload.files[0]
+  const bytes = file ? file.bytes : undefined
+  const problem = bytes === undefined || (bytes !== null && bytes.length === 0) ? 'Please choose a logo to upload.' : logoProblem(bytes)
+  if (problem) refuseIfAny({ [LOGO]: [problem] })
+  return { bytes: bytes as Buffer, mime: imageKind(bytes as Buffer) as string }
 }
 
 export function registerProfile(app: FastifyInstance): void {
@@ -85,7 +67,7 @@ export function registerProfile(app: FastifyInstance): void {
     const section = SECTIONS[request.params.section]
     if (!section) throw notFound()
     const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
-    await saveSection(db, request, user, section(body))
+    await saveSection(db, request, user, onlySent(section(body), body))
     return ok('Profile updated successfully.')
   })
 
@@ -102,7 +84,7 @@ export function registerProfile(app: FastifyInstance): void {
   // Reply: `payload` the logo's address, or the empty text when the company has none.
   app.get('/profile/logo', async (request) => {
     const name = logoName(verifiedUser(request).company_id)
-    return ok(name ? `${request.protocol}://${request.host}${app.prefix}/company-logo/${name}` : '')
+    return ok(name ? `${app.publicUrl}${app.prefix}/company-logo/${name}` : '')
   })
 
   // Multipart `logo`; a refused file is a field error of `company_logo`. Reply: `payload` a toast text.

@@ -157,6 +157,12 @@ function email(body: Body): SectionChange {
   return change
 }
 
+/** A page posts only the fields it shows: a key it leaves out keeps what is stored. */
+export function onlySent(change: SectionChange, body: Body): SectionChange {
+  const sent = <T>(map: Record<string, T>) => Object.fromEntries(Object.entries(map).filter(([key]) => key in body))
+  return { ...change, columns: sent(change.columns), settings: sent(change.settings), errors: sent(change.errors) }
+}
+
 export const SECTIONS: Record<string, (body: Body) => SectionChange> = {
   general,
   company,

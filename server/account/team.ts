@@ -10,7 +10,7 @@ import { PERMISSION_KEYS } from '../core/seed.ts'
 import { checkEmailFree } from './profile.ts'
 import { requirePermission, storedFlags } from './permissions.ts'
 import { profileRecord, writeProfile } from './profileRecord.ts'
-import { memberChange } from './sections.ts'
+import { memberChange, onlySent } from './sections.ts'
 
 const MEMBER_FIELDS = ['id', 'name', 'company_name', 'company_address', 'tel_number', 'gas_safe_reg', 'id_card_no', 'oftec_no', 'email',
   'certificate_cc', 'default_calendar_colour', 'certificate_default_email', 'automated_reminders'] as const
@@ -65,7 +65,7 @@ export function registerAccountTeam(app: FastifyInstance): void {
     const user = manager(request)
     const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
     const target = member(db, user, body.id)
-    const change = memberChange(body)
+    const change = onlySent(memberChange(body), body)
     checkEmailFree(db, change.errors, change.columns.email, target.id)
     refuseIfAny(change.errors)
     writeProfile(db, target.id, change.columns, change.settings)
