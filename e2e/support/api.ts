@@ -41,6 +41,11 @@ export async function createUser(request: APIRequestContext, options: SessionOpt
   return payload<TestUser>(await request.post('/api/__test__/session', { data: options }))
 }
 
+/** Signs in an existing user (a team member invited through the app, who has no password yet). */
+export async function tokenFor(request: APIRequestContext, email: string): Promise<TestUser> {
+  return payload<TestUser>(await request.post('/api/__test__/token', { data: { email } }))
+}
+
 /** Calls the API as `user`, failing the test on an error reply. */
 export async function apiAs<T>(request: APIRequestContext, user: TestUser, method: 'get' | 'post' | 'put', path: string, data?: unknown): Promise<T> {
   const reply = await request[method](`/api${path}`, { headers: { Authorization: `bearer ${user.token}` }, data })

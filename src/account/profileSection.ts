@@ -38,7 +38,8 @@ export function useProfileSection(section: ProfileSection, options: SectionOptio
   }
 
   onMounted(load)
-  return { record, save, busy: saving.busy, errors: saving.errors, firstError: saving.firstError }
+  // `loading`: the page's controls wait for the record, so nothing typed is overwritten by it.
+  return { record, save, loading: loading.busy, busy: saving.busy, errors: saving.errors, firstError: saving.firstError }
 }
 
 /** The value of a field as an input shows it. */
