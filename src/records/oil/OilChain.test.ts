@@ -46,7 +46,7 @@ describe('oil report pages', () => {
     const boiler = wrapper.find('#field-boiler').element as HTMLSelectElement
     expect([boiler.selectedIndex, boiler.options[0]!.text]).toEqual([-1, 'Regular'])
     await wrapper.find('#field-fuel_type').setValue('')
-    await wrapper.find('#field-appliance_type-Wall_mounted').setValue(true)
+    await wrapper.find('[id="field-appliance_type-Wall mounted"]').setValue(true)
     await wrapper.find('#field-sedbuk').setValue('89.50')
     await submit(wrapper)
     expect(bodies[0]).toEqual({ unique_id: 'U1', fuel_type: '', appliance_type: 'Wall mounted', sedbuk: '89.50' })

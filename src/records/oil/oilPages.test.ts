@@ -89,7 +89,7 @@ describe('CD/14 risks', () => {
     expect(toasts.map((t) => t.html)).toEqual(['Risk not found.'])
     expect(wrapper.find('#field-risk').attributes('placeholder')).toBe('Please enter a risk.')
     await wrapper.find('#field-risk').setValue('Oil smell')
-    await wrapper.find('#field-risk_category-Potential_Risk__PR_').setValue(true)
+    await wrapper.find('[id="field-risk_category-Potential Risk (PR)"]').setValue(true)
     await submit(wrapper)
     expect(bodies).toEqual([{ unique_id: 'U1', id: '5', risk: 'Oil smell', risk_category: 'Potential Risk (PR)' }])
     expect(back).toHaveBeenCalledOnce()
