@@ -6,6 +6,10 @@ import { gate } from '@/documents/testing'
 import CD10 from './CD10.vue'
 import CD11 from './CD11.vue'
 import CD12_Part2 from './CD12_Part2.vue'
+import { CD10_PAGES } from './cd10'
+import { CD11_PAGES } from './cd11'
+import { CD12_PAGES } from './cd12'
+import { keysOf } from '../fields'
 import { answer, captureSave, chooser, fieldErrors, mountScreen, refused, submit, unmountAll } from '../testing'
 
 vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
@@ -15,6 +19,19 @@ afterEach(unmountAll)
 const button = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
 describe('oil report pages', () => {
+  it('each page holds its share of the record, no key twice in a report', () => {
+    const counts = [CD10_PAGES, CD11_PAGES, CD12_PAGES].map((pages) => Object.values(pages).map((page) => keysOf(page.items).length))
+    expect(counts).toEqual([
+      [32, 16, 20],
+      [22, 33, 21],
+      [14, 16, 10],
+    ])
+    for (const pages of [CD10_PAGES, CD11_PAGES, CD12_PAGES]) {
+      const keys = Object.values(pages).flatMap((page) => keysOf(page.items))
+      expect(new Set(keys).size).toBe(keys.length)
+    }
+  })
+
   // Each screen serves the pages of the routes that name it: title, button, save path, toast and next page by route.
   it.each([
     [CD10, '/new/cd10/U1/', 'CD10', 'Save', '/cd10/part1/save', 'Part saved.', '/new/cd10/part-2/U1'],
