@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { gate } from '@/documents/testing'
 import CD10 from './CD10.vue'
@@ -32,28 +31,22 @@ describe('oil report pages', () => {
     }
   })
 
-  // Each screen serves the pages of the routes that name it: title, button, save path, toast and next page by route.
+  // Each screen serves the pages of the routes that name it (forms.test.ts checks their loads, saves and next pages).
   it.each([
-    [CD10, '/new/cd10/U1/', 'CD10', 'Save', '/cd10/part1/save', 'Part saved.', '/new/cd10/part-2/U1'],
-    [CD10, '/new/cd10/part-2/U1', 'CD10 Part 2', 'Save', '/cd10/part2/save', 'Part saved.', '/new/cd10/part-3/U1'],
-    [CD10, '/new/cd10/part-3/U1', 'CD10 Part 3', 'Save', '/cd10/part3/save', 'Part saved.', '/signature/cd10/U1'],
-    [CD11, '/new/cd11/U1/', 'CD 11', 'Save', '/cd11/part1/save', 'Part saved.', '/new/cd11/part-2/U1'],
-    [CD11, '/new/cd11/part-2/U1', 'CD 11 Part 2', 'Save', '/cd11/part2/save', 'Part saved.', '/new/cd11/part-3/U1'],
-    [CD11, '/new/cd11/part-3/U1/', 'CD 11 Part 3', 'Save', '/cd11/part3/save', 'Part saved.', '/signature/cd11/U1'],
-    [CD11, '/new/cd12/U1/', 'CD 12', 'Save & Continue', '/cd12/part1/save', 'Saved', '/new/cd12/part-2/U1'],
-    [CD12_Part2, '/new/cd12/part-2/U1', 'CD 12 Part 2', 'Save', '/cd12/part2/save', 'Part saved.', '/new/cd12/part-3/U1'],
-    [CD12_Part2, '/new/cd12/part-3/U1', 'CD 12 Part 3', 'Save', '/cd12/part3/save', 'Part saved.', '/signature/cd12/U1'],
-  ])('%#: %s sends the whole record back to its part and moves on', async (screen, at, title, submitText, save, toast, next) => {
-    const key = save.split('/')[1]!
-    answer(`/${key}/U1`, { unique_id: 'U1', earlier_page: 'kept', from_server: 7 })
-    const bodies = captureSave(save, () => HttpResponse.json({ payload: 'Part saved.' }))
-    const { wrapper, pushed } = await mountScreen(screen, at)
+    [CD10, '/new/cd10/U1/', 'CD10', 'Save'],
+    [CD10, '/new/cd10/part-2/U1', 'CD10 Part 2', 'Save'],
+    [CD10, '/new/cd10/part-3/U1', 'CD10 Part 3', 'Save'],
+    [CD11, '/new/cd11/U1/', 'CD 11', 'Save'],
+    [CD11, '/new/cd11/part-2/U1', 'CD 11 Part 2', 'Save'],
+    [CD11, '/new/cd11/part-3/U1/', 'CD 11 Part 3', 'Save'],
+    [CD11, '/new/cd12/U1/', 'CD 12', 'Save & Continue'],
+    [CD12_Part2, '/new/cd12/part-2/U1', 'CD 12 Part 2', 'Save'],
+    [CD12_Part2, '/new/cd12/part-3/U1', 'CD 12 Part 3', 'Save'],
+  ])('%#: %s shows the page of its route', async (screen, at, title, submitText) => {
+    answer(`/${at.split('/')[2]}/U1`, {})
+    const { wrapper } = await mountScreen(screen, at)
     expect(wrapper.find('h3').text()).toBe(title)
     expect(button(wrapper, submitText).attributes('type')).toBe('submit')
-    await submit(wrapper)
-    expect(bodies).toEqual([{ unique_id: 'U1', earlier_page: 'kept', from_server: 7 }])
-    expect(toasts.map((t) => t.html)).toEqual([toast])
-    expect(pushed()).toEqual([next])
   })
 
   it('a new record posts only what was set: "Please Select" as the empty text, an unticked box as false', async () => {
@@ -129,12 +122,13 @@ describe('oil analyser imports', () => {
       unique_id: 'U1',
       smoke_no: '0',
       print_out_attached: 'yes',
+      // As the instrument handed them over: its numbers stay numbers.
       flue_gas_temp: '182.0',
-      efficiency_net: '86',
-      efficiency_gross: '92',
-      excess_air: '44',
-      co_ppm: '21',
-      co2: '9.4',
+      efficiency_net: 86,
+      efficiency_gross: 92,
+      excess_air: 44,
+      co_ppm: 21,
+      co2: 9.4,
     })
   })
 
@@ -151,10 +145,10 @@ describe('oil analyser imports', () => {
       excess_air: '30',
       evidence_cd: 'No',
       flue_gas_temp: '182.0',
-      co2: '9.4',
-      co_ppm: '19',
-      efficiency_net: '86',
-      efficiency_gross: '92',
+      co2: 9.4,
+      co_ppm: 19,
+      efficiency_net: 86,
+      efficiency_gross: 92,
     })
   })
 })

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios'
 import { card, check, textarea, words, type Card, type Choice, type FormItem } from '../fields'
-import type { LoadRule } from '../formRecord'
+import type { BusyText, LoadRule, ShowErrors } from '../formRecord'
 
 /** One page of a three-page oil report, as its screen shows it. */
 export interface OilPage {
@@ -19,7 +19,7 @@ export type OilPages = Record<string, OilPage>
 // The oil page conventions: a record replaces the empty one only when it holds a field, a
 // failed load toasts, the busy button reads "Loading..." and no message stands under a field.
 export const OIL_RECORD = { loadRule: 'nonEmpty' as LoadRule, loadFailure: 'toast' as const }
-export const OIL_FORM = { busyText: 'Loading...', showErrors: false } as const
+export const OIL_FORM: { busyText: BusyText; showErrors: ShowErrors } = { busyText: 'loading', showErrors: 'none' }
 
 export const BURNERS = ['PJ', 'VAP(S)', 'VAP(P)']
 export const TANKS = words('Metal - Non Bunded', 'Plastic - Non Bunded', 'Bunded', 'Metal - Bunded', 'Plastic - Bunded')
