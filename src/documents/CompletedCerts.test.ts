@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import DateRangePicker from '@/app/widgets/DateRangePicker.vue'
@@ -9,6 +8,8 @@ import SearchCertificates from './SearchCertificates.vue'
 import { registerWidgets } from '@/app/widgets'
 import { API, server } from '@/test/server'
 import { testApp } from '@/test/app'
+import { mountScreen } from '@/test/screen'
+import App from '@/app/shell/App.vue'
 
 const row = (fields: Record<string, unknown> = {}) => ({
   type: 'homeowner',
@@ -130,27 +131,39 @@ describe('certificate list', () => {
     expect([options('filter-type'), options('filter-engineer')]).toEqual([['All'], ['All']])
   })
 
-  it('keeps its filters and page when its own change of the page number makes the screen anew', async () => {
+  it('keeps its screen while only the page changes: a late choice reply, the filters and back to the last page', async () => {
     const searches = replies()
-    const { router, pinia } = await testApp({ token: 't', at: '/completed/certificates?pageNo=1' })
-    const Shell = defineComponent({ template: '<router-view :key="$route.fullPath" />' })
-    const wrapper = mount(Shell, { global: { plugins: [router, pinia, registerWidgets] }, attachTo: document.body })
-    await vi.waitFor(() => expect(wrapper.find('#filter-search').exists()).toBe(true), { timeout: 5000 })
-    await flushPromises()
+    let releaseTypes = () => undefined as void
+    const typesGate = new Promise<void>((resolve) => (releaseTypes = resolve))
+    server.use(
+      http.get(`${API}/certificates/types`, async () => {
+        await typesGate
+        return HttpResponse.json({ payload: [{ type: 'homeowner', readable_type: 'Homeowner' }] })
+      }),
+    )
+    // The real shell, opened as the dashboard opens the list: without a page number.
+    const { wrapper, router } = await mountScreen(App, { token: 't', at: '/completed/certificates' })
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/completed/certificates?pageNo=1'), { timeout: 5000 })
+    releaseTypes()
+    await vi.waitFor(() => expect(wrapper.findAll('#filter-type option').map((o) => o.text())).toEqual(['All', 'Homeowner']))
+    expect(wrapper.findAll('#filter-engineer option').map((o) => o.text())).toEqual(['All', 'Eve'])
+
     await wrapper.find('#filter-search').setValue('boiler')
     await wrapper.findAll('.pagination button').find((b) => b.text() === '2')!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/completed/certificates?pageNo=2')
     expect((wrapper.find('#filter-search').element as HTMLInputElement).value).toBe('boiler')
-    expect(wrapper.findAll('#filter-type option')).toHaveLength(3)
-    expect(searches.map((s) => s.page)).toEqual(['1', '2'])
+
+    router.back()
+    await vi.waitFor(() => expect(searches.map((s) => s.page)).toEqual(['1', '2', '1']))
+    expect(searches[2]!.body).toMatchObject({ search: 'boiler' })
 
     // Coming back from elsewhere starts afresh, on the page of the path.
     router.addRoute({ path: '/elsewhere', component: { template: '<p>elsewhere</p>' } })
     await router.push('/elsewhere')
     await router.push('/completed/certificates?pageNo=2')
-    await vi.waitFor(() => expect(searches.map((s) => s.page)).toEqual(['1', '2', '2']), { timeout: 5000 })
-    expect(searches[2]!.body).toEqual(NO_FILTER)
+    await vi.waitFor(() => expect(searches.map((s) => s.page)).toEqual(['1', '2', '1', '2']), { timeout: 5000 })
+    expect(searches[3]!.body).toEqual(NO_FILTER)
   })
 })
 
