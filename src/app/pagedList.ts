@@ -1,4 +1,4 @@
-import { computed, onMounted, ref, watch } from 'vue'
+import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { AxiosResponse } from 'axios'
 import type { PagedResult } from './api'
@@ -27,7 +27,8 @@ export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: 
   const route = useRoute()
   const router = useRouter()
   const { busy, run } = useRequest()
-  const page = ref<PagedResult<Row> | null>(null)
+  // Deep, so a screen may replace one row in place (a delivery check).
+  const page = ref(null) as Ref<PagedResult<Row> | null>
   const rows = computed<Row[]>(() => page.value?.data ?? [])
   const path = route.path
   let asked = pageNumberOf(route.query.pageNo)
