@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { api, apiPath } from '../api'
 import { config } from '../config'
+import { profileApi } from '../endpoints'
 import { payloadOf } from '../replies'
 import { ENTRY } from '../session'
 import { toast } from '../toast'
@@ -114,7 +115,7 @@ export async function needsSetupNotice(): Promise<boolean> {
 /** A sign-in that no longer holds (or no network at all) signs the user out. */
 export async function probeProfile(router: Router): Promise<void> {
   try {
-    await api.get('/profile')
+    await profileApi.get()
   } catch {
     await router.push({ name: 'logout' })
   }
