@@ -9,6 +9,7 @@ import { registerWidgets } from '@/app/widgets'
 import { API, server } from '@/test/server'
 import { testApp } from '@/test/app'
 import { mountScreen } from '@/test/screen'
+import { gate } from './testing'
 import App from '@/app/shell/App.vue'
 
 const row = (fields: Record<string, unknown> = {}) => ({
@@ -29,7 +30,7 @@ const row = (fields: Record<string, unknown> = {}) => ({
 })
 const pageOf = (data: unknown[], current = 1, last = 3) => ({ payload: { data, current_page: current, last_page: last, per_page: 15, total: data.length } })
 
-function replies(rows: unknown[] = [row()], options: { failing?: boolean } = {}) {
+function replies(rows: unknown[] = [row()], options: { failing?: boolean; typesAfter?: Promise<void> } = {}) {
   const searches: Array<{ page: string | null; body: unknown }> = []
   server.use(
     http.post(`${API}/certificates/filter`, async ({ request }) => {
@@ -37,8 +38,8 @@ function replies(rows: unknown[] = [row()], options: { failing?: boolean } = {})
       searches.push({ page, body: await request.json() })
       return options.failing ? HttpResponse.json({ message: 'Down.' }, { status: 500 }) : HttpResponse.json(pageOf(rows, Number(page)))
     }),
-    http.get(`${API}/certificates/types`, () =>
-      options.failing ? HttpResponse.error() : HttpResponse.json({ payload: [{ type: 'homeowner', readable_type: 'Homeowner' }, { type: 'cd10', readable_type: 'CD/10' }] }),
+    http.get(`${API}/certificates/types`, async () =>
+      options.failing ? HttpResponse.error() : (await options.typesAfter, HttpResponse.json({ payload: [{ type: 'homeowner', readable_type: 'Homeowner' }, { type: 'cd10', readable_type: 'CD/10' }] })),
     ),
     http.get(`${API}/manage-users/all`, () => (options.failing ? HttpResponse.error() : HttpResponse.json({ payload: [{ id: 7, name: 'Eve' }] }))),
   )
@@ -132,20 +133,13 @@ describe('certificate list', () => {
   })
 
   it('keeps its screen while only the page changes: a late choice reply, the filters and back to the last page', async () => {
-    const searches = replies()
-    let releaseTypes = () => undefined as void
-    const typesGate = new Promise<void>((resolve) => (releaseTypes = resolve))
-    server.use(
-      http.get(`${API}/certificates/types`, async () => {
-        await typesGate
-        return HttpResponse.json({ payload: [{ type: 'homeowner', readable_type: 'Homeowner' }] })
-      }),
-    )
+    const types = gate()
+    const searches = replies([row()], { typesAfter: types.passed })
     // The real shell, opened as the dashboard opens the list: without a page number.
     const { wrapper, router } = await mountScreen(App, { token: 't', at: '/completed/certificates' })
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/completed/certificates?pageNo=1'), { timeout: 5000 })
-    releaseTypes()
-    await vi.waitFor(() => expect(wrapper.findAll('#filter-type option').map((o) => o.text())).toEqual(['All', 'Homeowner']))
+    types.open()
+    await vi.waitFor(() => expect(wrapper.findAll('#filter-type option').map((o) => o.text())).toEqual(['All', 'Homeowner', 'CD/10']))
     expect(wrapper.findAll('#filter-engineer option').map((o) => o.text())).toEqual(['All', 'Eve'])
 
     await wrapper.find('#filter-search').setValue('boiler')

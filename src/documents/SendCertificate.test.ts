@@ -38,7 +38,7 @@ afterEach(() => {
 
 interface Opening {
   related?: Response
-  prepared?: Record<string, unknown>
+  prepared?: Record<string, unknown> | Response
   profile?: Record<string, unknown> | Response
 }
 
@@ -46,7 +46,7 @@ function opening(options: Opening = {}) {
   server.use(
     http.get(`${API}/document/related-ui/U1`, () => options.related ?? HttpResponse.json({ payload: { type: null, unique_id: null, related_ui: '' } })),
     http.get(`${API}/email/prepare/homeowner/U1`, () =>
-      HttpResponse.json({
+      options.prepared instanceof Response ? options.prepared : HttpResponse.json({
         payload: { email_subject: 'Your certificate', email_body: '<p>Dear {INSPECTION_NAME}</p>', customer_email: 'tenant@example.com', job_email_address: '', ...options.prepared },
       }),
     ),
@@ -283,8 +283,7 @@ describe('e-mail', () => {
   })
 
   it('gives one empty row to type into when the preparation fails', async () => {
-    opening()
-    server.use(http.get(`${API}/email/prepare/homeowner/U1`, () => HttpResponse.json({ message: 'Not ready.' }, { status: 500 })))
+    opening({ prepared: HttpResponse.json({ message: 'Not ready.' }, { status: 500 }) })
     const { wrapper } = await mountScreen()
     expect(wrapper.findAll('.recipients input')).toHaveLength(1)
     expect(toastList()).toEqual([['error', 'Not ready.']])
