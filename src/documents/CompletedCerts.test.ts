@@ -5,9 +5,7 @@ import DateRangePicker from '@/app/widgets/DateRangePicker.vue'
 import CompletedCerts from './CompletedCerts.vue'
 import DeliveryStatus from './DeliveryStatus.vue'
 import SearchCertificates from './SearchCertificates.vue'
-import { registerWidgets } from '@/app/widgets'
 import { API, server } from '@/test/server'
-import { testApp } from '@/test/app'
 import { mountScreen } from '@/test/screen'
 import { gate } from './testing'
 import App from '@/app/shell/App.vue'
@@ -49,9 +47,7 @@ function replies(rows: unknown[] = [row()], options: { failing?: boolean; typesA
 const NO_FILTER = { search: '', engineers: '', certificateType: '', dateRange: '', status: '' }
 
 async function mountList(path = '/completed/certificates') {
-  const { router, pinia } = await testApp({ token: 't', at: path })
-  const wrapper = mount(CompletedCerts, { global: { plugins: [router, pinia, registerWidgets] }, attachTo: document.body })
-  await flushPromises()
+  const { wrapper, router } = await mountScreen(CompletedCerts, { token: 't', at: path })
   const options = (id: string) => wrapper.findAll(`#${id} option`).map((o) => o.text())
   return { wrapper, router, options }
 }
@@ -215,9 +211,7 @@ describe('legacy certificate search', () => {
         ]),
       ),
     )
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     const cards = () => wrapper.findAll('a.card')
     expect(cards().map((c) => c.find('h5').text())).toEqual(['Cert: Installation / Commissioning / Decommissioning Record', 'Cert: G Safety Records'])
     expect(cards().map((c) => c.attributes('href'))).toEqual(['/send/certificate/decommissioning_record/D1', '/send/certificate/g_safety_records/G1'])
@@ -234,9 +228,7 @@ describe('legacy certificate search', () => {
 
   it('stays empty when the list cannot be had', async () => {
     server.use(http.get(`${API}/getAllCerts`, () => HttpResponse.error()))
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     expect(wrapper.findAll('a.card')).toEqual([])
   })
 })
