@@ -18,4 +18,16 @@ export function registerForms(app: FastifyInstance): void {
   registerRecordPair(app, 'decommissioning_record')
   // Page 1's toast reads the text from payload.message; pages 2 to 4 read payload itself.
   registerPartChain(app, 'purge', { pages: 4, messageInPayload: [1] })
+  for (const key of ['g_safety_records', 'leisure', 'liquefied', 'cp15', 'nd_inspection_record']) {
+    registerApplianceSet(app, key)
+    registerFinalChecksPair(app, key)
+  }
+  registerPartChain(app, 'catering', { pages: 3 })
+  // The catering appliance's toast reads the reply's `message`; the record has no final checks.
+  registerApplianceSet(app, 'catering', { message: true })
+  registerApplianceSet(app, 'mobile_catering')
+  // Its app saves the final checks to the path with a trailing slash.
+  registerFinalChecksPair(app, 'mobile_catering', { save: 'save/' })
+  // A root of its own, and a load that answers the bare record.
+  registerRecordPair(app, 'gas_booster_inspection', { root: '/certificates/gas-booster', bare: true })
 }
