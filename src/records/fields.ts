@@ -28,10 +28,10 @@ export const FLUE_TYPES: Choice[] = [
   ['NA', 'NA'],
 ]
 
-/** Shown only while the field `key` holds `is`; hiding an item never changes the record. */
+/** Shown only while the field `key` holds `is` (any value but the empty text, without `is`); hiding an item never changes the record. */
 export interface Condition {
   key: string
-  is: string
+  is?: string
 }
 
 interface Shown {
@@ -49,8 +49,12 @@ interface Base extends Shown {
   help?: string
   /** Show the first field error under the control; unset, the form's `showErrors` decides. */
   error?: boolean
-  /** The readings key that an import of the field's card writes into it. */
+  /** The readings key that an import of the field's card (or button) writes into it. */
   reads?: string
+  /** The kind whose import writes `reads` into the field, when no card or button of its own names it. */
+  readsKind?: string
+  /** An import button drawn right above the control, asking the device chooser for `kind`. */
+  button?: { text: string; kind: string }
 }
 
 type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string }
@@ -85,12 +89,27 @@ export interface Card extends Shown {
   fields: FieldDef[]
 }
 
-/** A table of inputs, wider than the phone, scrolled sideways: a header row, then one row per label. */
-export interface Grid extends Shown {
-  grid: { columns: string[]; rows: { label: string; fields: FieldDef[] }[] }
+export interface GridRow {
+  label: string
+  /** Markup of our own for the label (a subscript); never text from outside. */
+  labelHtml?: string
+  fields: FieldDef[]
 }
 
-export type FormItem = FieldDef | Heading | Line | Card | Grid
+/**
+ * A table of inputs, wider than the phone, scrolled sideways: a header row (or a `caption`
+ * across the table), then one row per label, with a `side` cell spanning the rows when given.
+ */
+export interface Grid extends Shown {
+  grid: { columns?: string[]; caption?: string; side?: string; rows: GridRow[] }
+}
+
+/** An import button on a line of its own, asking the device chooser for `kind`. */
+export interface ImportButton extends Shown {
+  importButton: { text: string; kind: string }
+}
+
+export type FormItem = FieldDef | Heading | Line | Card | Grid | ImportButton
 
 export const text = (key: string, label: string, more: TextMore = {}): FieldDef => ({ kind: 'text', key, label, ...more })
 export const textarea = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
@@ -110,6 +129,7 @@ export const check = (key: string, label: string, more: Partial<Base> = {}): Fie
 export const date = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'date', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
+export const importButton = (text: string, kind: string): ImportButton => ({ importButton: { text, kind } })
 export const line = (shown: string): Line => ({ line: shown })
 
 /**
@@ -166,8 +186,15 @@ export function when<T extends FormItem>(key: string, is: string, items: T[]): T
   return items.map((item) => ({ ...item, when: { key, is } }))
 }
 
+/** The items shown only while the field `key` holds a value. */
+export function whenFilled<T extends FormItem>(key: string, items: T[]): T[] {
+  return items.map((item) => ({ ...item, when: { key } }))
+}
+
 export function isShown(item: FormItem, values: Record<string, unknown>): boolean {
-  return !item.when || values[item.when.key] === item.when.is
+  if (!item.when) return true
+  const held = values[item.when.key]
+  return item.when.is === undefined ? held !== undefined && held !== null && held !== '' : held === item.when.is
 }
 
 /** The fields of an item, however it holds them. */

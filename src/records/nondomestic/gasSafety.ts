@@ -1,0 +1,77 @@
+import { useChildRecord } from '../families'
+import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, blank, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields'
+import { readingRows, readingsOf } from '../readings'
+
+// The appliance screens of the gas safety record, shared by the leisure and LPG records.
+
+/** The identity fields in the order given; `errors` names those that show their field message. */
+export function identity(fields: [key: string, label: string][], errors: string[]): FieldDef[] {
+  return fields.map(([key, label]) => text(key, label, { error: errors.includes(key) }))
+}
+
+/** Checks stored as "1" / "0" / "N/A", keyed by field with their labels. */
+export const numericChecks = (labels: Record<string, string>): FieldDef[] =>
+  Object.entries(labels).map(([key, label]) => radio(key, label, YES_NO_NA_NUM))
+
+// High above Low, then the operating pressure beside the heat input.
+export const READING_CARDS: FormItem[] = [
+  combustionCard('final', 'Combustion Analyser Reading (High)', ['ratio_high', 'co_high', 'co2_high']),
+  combustionCard('initial', 'Combustion Analyser Reading (Low)', ['ratio_low', 'co_low', 'co2_low']),
+  importCard(
+    'Import from Manometer',
+    'operating_pressure',
+    [
+      text('operating_pressure', 'Operating Pressure (mBar)', { placeholder: 'Operating Pressure (mBar)', hideLabel: true, decimal: true, reads: 'operatingPressure' }),
+      text('heat_input', 'Heat Input (kW/h or Btu/h)', { placeholder: 'Heat Input (kW/h or Btu/h)', hideLabel: true }),
+    ],
+    { heading: 'Operating Pressure' },
+  ),
+]
+
+// The ratio of each import is kept twice: in its card and in a field without a control.
+export const READINGS = [
+  ...readingsOf(READING_CARDS),
+  ...readingRows('initial', { coRatio: 'init_comb_analyser_reading' }),
+  ...readingRows('final', { coRatio: 'final_comb_analyser_reading' }),
+]
+
+/** The appliance form of `key`: loaded whole when editing, starting with the `fields` given, empty. */
+export function useGasSafetyAppliance(key: string, fields: string[]) {
+  return useChildRecord(key, 'appliance', { loadRule: 'always', defaults: blank(fields), loadFailure: 'toast' })
+}
+
+/** The leisure record's labels of the numeric checks (the LPG record changes one). */
+export const LEISURE_CHECKS = {
+  safety_devices: 'Safety Device(s) correct operation',
+  ventilation: 'Ventilation provision satisfactory',
+  flue_and_termination: 'Visual condition of the flue and termination satisfactory',
+  flue_performance: 'Flue Performance Checks',
+  appliance_serviced: 'Appliance Serviced',
+  app_safe_to_used: 'Appliance Safe to Use',
+}
+
+// The alarms store the words, unlike the numeric checks.
+const alarm = ([key, label]: [string, string]) => radio(key, label, YES_NO_NA)
+export const CO_ALARMS = ([['co_fitted', 'CO alarms fitted'], ['co_date', 'CO alarms in date'], ['co_satis', 'CO alarms satisfactory']] as [string, string][]).map(alarm)
+export const SMOKE_ALARMS = ([['smoke_fitted', 'Smoke alarms fitted'], ['smoke_date', 'Smoke alarms in date'], ['smoke_satis', 'Smoke alarms satisfactory']] as [string, string][]).map(alarm)
+
+/** The defects, the notice question under its label, and (leisure, LPG) the notice's details. */
+export const defectsAndNotice = (noticeLabel: string, details: boolean): FieldDef[] => [
+  textarea('defects_identified', 'Defects Identified'),
+  ...numericChecks({ label_and_notice_issued: noticeLabel }),
+  ...(details ? [text('warning_notice_serial_no', 'Warning notice serial no.'), textarea('remedial_action', 'Remedial Action Taken')] : []),
+]
+
+/** The final checks of an LPG supply (leisure and LPG records), with their two manometer readings. */
+export const lpgSupplyChecks = (gasTightness: string): FormItem[] => [
+  radio('cylinder_final_connection_hoses', 'Cylinder/final connection hoses to LAV/boat satisfactory', YES_NO_NUM),
+  radio('gas_tightness', gasTightness, YES_NO_NA_NUM),
+  radio('landlord_appliance', 'Landlord Appliance', YES_NO_NUM),
+  radio('gas_installation', 'Gas Installation Pipework visual inspection satisfactory', YES_NO_NUM),
+  radio('ecv', 'ECV Accessible and operable', YES_NO_NUM),
+  importCard('Import from Manometer', 'operating_pressure', [text('operation_pressure', 'LPG operation pressure in mBars', { decimal: true, reads: 'operatingPressure' })]),
+  importCard('Import from Manometer', 'regulator_operation', [
+    text('regulator_operation', 'LPG regulator lock-up operation pressure in mBars', { decimal: true, reads: 'operatingPressure' }),
+  ]),
+  textarea('comments', 'Comments'),
+]
