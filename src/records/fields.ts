@@ -78,9 +78,12 @@ export interface Heading extends Shown {
   html?: string
 }
 
-/** A line of text between fields. */
+/** A line of text between fields, muted when told. */
 export interface Line extends Shown {
   line: string
+  /** Markup of our own for the line (a subscript); never text from outside. */
+  html?: string
+  muted?: boolean
 }
 
 /** A card of fields, under an import button that opens the device chooser with `kind` when it has one. */
@@ -130,7 +133,7 @@ export const date = (key: string, label: string, more: Partial<Base> = {}): Fiel
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
 export const importButton = (text: string, kind: string): ImportButton => ({ importButton: { text, kind } })
-export const line = (shown: string): Line => ({ line: shown })
+export const line = (shown: string, more: { html?: string; muted?: boolean } = {}): Line => ({ line: shown, ...more })
 
 /**
  * A card under an import button. `freshScan` hands the chooser a new kind at every press, so
@@ -179,6 +182,19 @@ export function grid(columns: string[], rows: [label: string, ...keys: string[]]
       rows: rows.map(([label, ...keys]) => ({ label, fields: keys.map((key, i) => text(key, `${label} ${columns[i + 1] ?? ''}`.trim(), { hideLabel: true })) })),
     },
   }
+}
+
+/**
+ * A table under a `caption` across it, its first cell `side` spanning the rows: each row a label
+ * (with its markup of our own) and one text input.
+ */
+export function captionGrid(caption: string, side: string, rows: [label: string, html: string, key: string][]): Grid {
+  return { grid: { caption, side, rows: rows.map(([label, labelHtml, key]) => ({ label, labelHtml, fields: [text(key, label, { hideLabel: true })] })) } }
+}
+
+/** Text fields in the order given; `errors` names those that show their first field message. */
+export function texts(fields: [key: string, label: string][], errors: string[] = []): FieldDef[] {
+  return fields.map(([key, label]) => text(key, label, { error: errors.includes(key) }))
 }
 
 /** The items shown only while the field `key` holds `is`. */

@@ -4,11 +4,6 @@ import { readingRows, readingsOf } from '../readings'
 
 // The appliance screens of the gas safety record, shared by the leisure and LPG records.
 
-/** The identity fields in the order given; `errors` names those that show their field message. */
-export function identity(fields: [key: string, label: string][], errors: string[]): FieldDef[] {
-  return fields.map(([key, label]) => text(key, label, { error: errors.includes(key) }))
-}
-
 /** Checks stored as "1" / "0" / "N/A", keyed by field with their labels. */
 export const numericChecks = (labels: Record<string, string>): FieldDef[] =>
   Object.entries(labels).map(([key, label]) => radio(key, label, YES_NO_NA_NUM))
