@@ -53,6 +53,8 @@ interface Base extends Shown {
   reads?: string
   /** The kind whose import writes `reads` into the field, when no card or button of its own names it. */
   readsKind?: string
+  /** A field without a control that the same import also writes. */
+  alsoInto?: string
   /** An import button drawn right above the control, asking the device chooser for `kind`. */
   button?: { text: string; kind: string }
 }
@@ -157,11 +159,11 @@ export function combustionCard(
   kind: string,
   title: string,
   [ratio, co, co2]: [ratio: string, co: string, co2: string],
-  more: { placeholders?: { ratio?: string; co?: string }; error?: boolean; freshScan?: boolean } = {},
+  more: { placeholders?: { ratio?: string; co?: string }; error?: boolean; freshScan?: boolean; ratioAlsoInto?: string } = {},
 ): Card {
-  const { placeholders = {}, error, freshScan } = more
+  const { placeholders = {}, error, freshScan, ratioAlsoInto } = more
   const fields = [
-    reading(ratio, 'Ratio', { reads: 'coRatio', placeholder: placeholders.ratio ?? 'Ratio', error }),
+    reading(ratio, 'Ratio', { reads: 'coRatio', placeholder: placeholders.ratio ?? 'Ratio', error, alsoInto: ratioAlsoInto }),
     reading(co, 'CO (PPM)', { reads: 'co', placeholder: placeholders.co ?? 'CO (PPM)', error }),
     co2Reading(co2, { reads: 'co2', error }),
   ]

@@ -21,7 +21,9 @@ export function readingsOf(items: FormItem[]): ReadingRow[] {
     const cardKind = 'card' in item ? item.card.kind : undefined
     return fieldsOf(item).flatMap((f) => {
       const kind = f.readsKind ?? f.button?.kind ?? cardKind
-      return f.reads && kind !== undefined ? [{ kind, key: f.reads, field: f.key }] : []
+      if (!f.reads || kind === undefined) return []
+      const row = { kind, key: f.reads, field: f.key }
+      return f.alsoInto ? [row, { ...row, field: f.alsoInto }] : [row]
     })
   })
 }

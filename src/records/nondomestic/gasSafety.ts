@@ -1,6 +1,6 @@
 import { useChildRecord } from '../families'
 import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, blank, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields'
-import { readingRows, readingsOf } from '../readings'
+import { readingsOf } from '../readings'
 
 // The appliance screens of the gas safety record, shared by the leisure and LPG records.
 
@@ -8,10 +8,11 @@ import { readingRows, readingsOf } from '../readings'
 export const numericChecks = (labels: Record<string, string>): FieldDef[] =>
   Object.entries(labels).map(([key, label]) => radio(key, label, YES_NO_NA_NUM))
 
-// High above Low, then the operating pressure beside the heat input.
+// High above Low, then the operating pressure beside the heat input. Each import keeps its
+// ratio twice: in its card and in a field without a control.
 export const READING_CARDS: FormItem[] = [
-  combustionCard('final', 'Combustion Analyser Reading (High)', ['ratio_high', 'co_high', 'co2_high']),
-  combustionCard('initial', 'Combustion Analyser Reading (Low)', ['ratio_low', 'co_low', 'co2_low']),
+  combustionCard('final', 'Combustion Analyser Reading (High)', ['ratio_high', 'co_high', 'co2_high'], { ratioAlsoInto: 'final_comb_analyser_reading' }),
+  combustionCard('initial', 'Combustion Analyser Reading (Low)', ['ratio_low', 'co_low', 'co2_low'], { ratioAlsoInto: 'init_comb_analyser_reading' }),
   importCard(
     'Import from Manometer',
     'operating_pressure',
@@ -23,12 +24,8 @@ export const READING_CARDS: FormItem[] = [
   ),
 ]
 
-// The ratio of each import is kept twice: in its card and in a field without a control.
-export const READINGS = [
-  ...readingsOf(READING_CARDS),
-  ...readingRows('initial', { coRatio: 'init_comb_analyser_reading' }),
-  ...readingRows('final', { coRatio: 'final_comb_analyser_reading' }),
-]
+/** The fields the imports write, the two ratio copies among them. */
+export const IMPORTED = readingsOf(READING_CARDS).map((row) => row.field)
 
 /** The appliance form of `key`: loaded whole when editing, starting with the `fields` given, empty. */
 export function useGasSafetyAppliance(key: string, fields: string[]) {
