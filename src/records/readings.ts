@@ -9,9 +9,6 @@ export interface ReadingRow {
   field: string
 }
 
-export const readingRows = (kind: string, pairs: Record<string, string>): ReadingRow[] =>
-  Object.entries(pairs).map(([key, field]) => ({ kind, key, field }))
-
 /**
  * The import table that a form's items state: each field that `reads` a key, under its own
  * `readsKind`, else its button's kind, else its card's.
@@ -67,10 +64,11 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[], m
   function passReadings(readings: Record<string, unknown>) {
     for (const row of rows) {
       if (row.kind !== asked) continue
-      // A key the instrument did not send empties its field: posted as the empty text, or not at all.
+      // Copied as the instrument gave it (a number stays a number); a key it did not send
+      // empties its field, posted as the empty text or, where the form says so, not at all.
       const value = readings[row.key]
       if (value === undefined || value === null) form.set(row.field, missing === 'empty' ? '' : undefined)
-      else form.set(row.field, String(value))
+      else form.set(row.field, value)
     }
   }
 

@@ -17,7 +17,7 @@ async function press(wrapper: VueWrapper, text: string) {
 }
 
 describe('the catering pages', () => {
-  it('page 2 takes three CO2 readings into their own fields and leaves the average as typed', async () => {
+  it('page 2 takes three CO2 readings into their own fields as the instrument gave them, and leaves the average as typed', async () => {
     answer('/catering/U1', { average_co2_reading: '700' })
     const bodies = captureSave('/catering/part2/save')
     const { wrapper, pushed } = await mountScreen(CateringPart2, '/new/catering/part-2/U1')
@@ -28,7 +28,7 @@ describe('the catering pages', () => {
     expect(wrapper.find('button[type="submit"]').text()).toBe('Save Appliance')
     await submit(wrapper)
     expect(chooser.kinds).toEqual(['first', 'second', 'third', 'third'])
-    expect(bodies[0]).toEqual({ unique_id: 'U1', average_co2_reading: '700', first_co2_reading: '600', second_co2_reading: '650', third_co2_reading: '800' })
+    expect(bodies[0]).toEqual({ unique_id: 'U1', average_co2_reading: '700', first_co2_reading: 600, second_co2_reading: '650', third_co2_reading: '800' })
     expect(pushed()).toEqual(['/new/catering/part-3/U1'])
   })
 
