@@ -162,7 +162,7 @@ test.describe('the non-domestic records after purging', () => {
     await newDocument(request, engineer, 'homeowner')
     const uniqueId = await startFromCatalogue(page, 'g_safety_records', 'Non-Domestic Gas Certificates', 'Gas Safety Record')
     await expect(page.getByText('Please add an appliance.')).toBeVisible()
-    await addAppliance(page, { location: 'Kitchen', type: 'Range', modal: 'R9' })
+    await addAppliance(page, { location: 'Kitchen', make: 'Falcon', type: 'Range', modal: 'R9' })
     await importReadings(page, button(page, 'Import Readings'), TESTO)
     await expectCombustion(page, ['ratio_high', 'co_high', 'co2_high'])
     await naButton(page, 'co2_low').click()
@@ -198,7 +198,7 @@ test.describe('the non-domestic records after purging', () => {
     test(`the ${title} record: alarms in words, and the regulator's lock-up pressure from a manometer`, async ({ page, request }) => {
       const uniqueId = await openForm(page, request, engineer, key)
       // The LPG record's flue type is free text; the leisure record's a list of codes.
-      await addAppliance(page, { type: 'Hob', modal: 'H2', ...(key === 'liquefied' ? { flue_type: 'Open Flue' } : {}) })
+      await addAppliance(page, { location: 'Galley', make: 'Smeg', type: 'Hob', modal: 'H2', ...(key === 'liquefied' ? { flue_type: 'Open Flue' } : {}) })
       if (key === 'leisure') await input(page, 'flue_type').selectOption('OF')
       await pick(page, 'co_fitted', 'No')
       await pick(page, 'safety_devices', 'N/A')
@@ -220,7 +220,7 @@ test.describe('the non-domestic records after purging', () => {
   test('a plant record from the catalogue: the Low/High table from an analyser and a manometer', async ({ page, request }) => {
     await newDocument(request, engineer, 'homeowner')
     const uniqueId = await startFromCatalogue(page, 'cp15', 'Non-Domestic Gas Certificates', 'Plant Commissioning/Servicing Record')
-    await addAppliance(page, { type: 'Boiler', model: 'B40' })
+    await addAppliance(page, { location: 'Plant room', make: 'Hamworthy', type: 'Boiler', model: 'B40' })
     await importReadings(page, button(page, 'Import High Readings'), TESTO)
     await expect(input(page, 'flue_gas_high')).toHaveValue('61.2')
     await importReadings(page, button(page, 'Import from Manometer'), SP620)
@@ -263,7 +263,7 @@ test.describe('the non-domestic records after purging', () => {
 
   test('a non-domestic inspection: the imports above the table, and final checks without a toast', async ({ page, request }) => {
     const uniqueId = await openForm(page, request, engineer, 'nd_inspection_record')
-    await addAppliance(page, { type: 'Heater', model: 'W1', age_approximate: '10 years' })
+    await addAppliance(page, { location: 'Warehouse', make: 'Ambirad', type: 'Heater', model: 'W1', age_approximate: '10 years' })
     await importReadings(page, button(page, 'Import Low Readings'), TESTO)
     await importReadings(page, button(page, 'Import from Manometer', 1), TPI608BT)
     await input(page, 'nox_low').fill('0.1')
@@ -315,7 +315,7 @@ test.describe('the non-domestic records after purging', () => {
     await save(page, 'Save')
     await expect(page).toHaveURL(new RegExp(`#/new/catering/appliances/${uniqueId}$`))
 
-    await addAppliance(page, { type: 'Fryer', modal: 'F1' })
+    await addAppliance(page, { location: 'Kitchen', make: 'Lincat', type: 'Fryer', modal: 'F1' })
     await importReadings(page, button(page, 'Import Reading'), TESTO)
     await pick(page, 'safe', 'Yes')
     // The catering list's "Continue" opens the sign-off: the record has no final checks.

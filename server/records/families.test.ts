@@ -83,7 +83,8 @@ describe('the gas booster inspection', () => {
 describe('the registered appliance-based forms', () => {
   it.each(['g_safety_records', 'leisure', 'liquefied', 'cp15', 'nd_inspection_record', 'catering', 'mobile_catering'])('%s keeps its appliances', async (key) => {
     const uid = addDocument(t.app, t.me.user, key)
-    expect((await post(`/${key}/appliance/save`, { unique_id: uid, type: 'Fryer' })).statusCode).toBe(200)
+    const appliance = { location: 'Kitchen', make: 'Acme', modal: 'F1', model: 'F1', type: 'Fryer' }
+    expect((await post(`/${key}/appliance/save`, { unique_id: uid, ...appliance })).statusCode).toBe(200)
     expect((await get(`/${key}/appliances/${uid}`)).json().payload).toMatchObject([{ type: 'Fryer' }])
   })
 
@@ -93,9 +94,20 @@ describe('the registered appliance-based forms', () => {
     expect((await get(`/${key}/final-checks/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
   })
 
+  it.each([
+    ['g_safety_records', 'modal'],
+    ['cp15', 'model'],
+  ])('%s refuses an appliance without its identity, naming the model by its key', async (key, model) => {
+    const uid = addDocument(t.app, t.me.user, key)
+    const refused = await post(`/${key}/appliance/save`, { unique_id: uid, location: 'Kitchen', make: 'Acme' })
+    expect(refused.statusCode).toBe(422)
+    expect(Object.keys(refused.json().errors).sort()).toEqual([model, 'type'].sort())
+  })
+
   it("answers the catering appliance's save with its text as `message` too", async () => {
     const uid = addDocument(t.app, t.me.user, 'catering')
-    expect((await post('/catering/appliance/save', { unique_id: uid })).json()).toEqual({ payload: 'Appliance saved.', message: 'Appliance saved.' })
+    const saved = await post('/catering/appliance/save', { unique_id: uid, location: 'Kitchen', make: 'Acme', modal: 'F1', type: 'Fryer' })
+    expect(saved.json()).toEqual({ payload: 'Appliance saved.', message: 'Appliance saved.' })
   })
 })
 
@@ -118,6 +130,9 @@ describe('saves with a bad body', () => {
   })
 })
 
+// What every homeowner appliance must name besides its type and model.
+const known = { location: 'Kitchen', make: 'Acme' }
+
 // The child sets: [type key, noun, the noun as the replies write it].
 const childSets = [
   ['homeowner', 'appliance', 'Appliance'],
@@ -126,7 +141,7 @@ const childSets = [
 
 describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
   const list = async (uid: string) => (await get(`/${key}/${noun}s/${uid}`)).json().payload
-  const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, body)
+  const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, { ...known, ...body })
 
   it('adds, lists, loads, edits and deletes them, keeping texts verbatim', async () => {
     const uid = addDocument(t.app, t.me.user, key)
@@ -136,14 +151,14 @@ describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
     expect(added.json()).toEqual({ payload: `${Noun} saved.` })
     await save({ unique_id: uid, id: '', type: 'Fire', modal: 'F2' })
     const [boiler, fire] = await list(uid)
-    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
+    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, ...known, type: 'Boiler', modal: 'X1', ...verbatim })
     expect(fire).toMatchObject({ type: 'Fire', modal: 'F2' })
 
     expect((await get(`/${key}/${noun}/${boiler.id}`)).json()).toEqual({ payload: boiler })
 
     // Editing replaces the child whole, whether the id comes as a number or as text.
     await save({ unique_id: uid, id: String(boiler.id), type: 'Boiler', modal: 'X2' })
-    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, type: 'Boiler', modal: 'X2' })
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, ...known, type: 'Boiler', modal: 'X2' })
     expect(await list(uid)).toHaveLength(2)
 
     expect((await get(`/${key}/${noun}/delete/${boiler.id}`)).json()).toEqual({ payload: `${Noun} deleted.` })
@@ -159,7 +174,7 @@ describe('ApplianceSet', () => {
 
   it("never shows, changes or deletes another company's appliance", async () => {
     const theirs = addDocument(t.app, t.rival.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler' }, t.rival)
+    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler', modal: 'X1', ...known }, t.rival)
     const [appliance] = await list(theirs, t.rival)
     const mine = addDocument(t.app, t.me.user, 'homeowner')
 
@@ -167,7 +182,7 @@ describe('ApplianceSet', () => {
     expect((await get(`/homeowner/appliance/${appliance.id}`)).statusCode).toBe(404)
     expect((await get(`/homeowner/appliance/delete/${appliance.id}`)).statusCode).toBe(404)
     // Their id under my document neither moves nor changes their appliance.
-    expect((await post('/homeowner/appliance/save', { unique_id: mine, id: appliance.id, type: 'Mine' })).statusCode).toBe(404)
+    expect((await post('/homeowner/appliance/save', { unique_id: mine, id: appliance.id, type: 'Mine', modal: 'X1', ...known })).statusCode).toBe(404)
     expect(await list(theirs, t.rival)).toEqual([appliance])
     expect(await list(mine)).toEqual([])
   })
@@ -175,10 +190,10 @@ describe('ApplianceSet', () => {
   it('refuses an id that is not an appliance of the document sent', async () => {
     const first = addDocument(t.app, t.me.user, 'homeowner')
     const second = addDocument(t.app, t.me.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: first, type: 'Boiler' })
+    await post('/homeowner/appliance/save', { unique_id: first, type: 'Boiler', modal: 'X1', ...known })
     const [appliance] = await list(first)
     for (const [uid, id] of [[second, appliance.id], [first, 'abc'], [first, 0], [first, 999]]) {
-      const res = await post('/homeowner/appliance/save', { unique_id: uid, id, type: 'Moved' })
+      const res = await post('/homeowner/appliance/save', { unique_id: uid, id, type: 'Moved', modal: 'X1', ...known })
       expect(res.statusCode).toBe(404)
     }
     expect(await list(first)).toEqual([appliance])
@@ -187,7 +202,7 @@ describe('ApplianceSet', () => {
   it('shares records within the company', async () => {
     const colleague = await signIn(t.app, { company: t.me.user.company_id, role: 'engineer' })
     const uid = addDocument(t.app, t.me.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler' })
+    await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler', modal: 'X1', ...known })
     expect(await list(uid, colleague)).toMatchObject([{ type: 'Boiler' }])
   })
 })

@@ -1,9 +1,21 @@
 // Which form records the server keeps: one line per family of a document type.
 import type { FastifyInstance } from 'fastify'
+import type { Rules } from '../core/validate.ts'
 import { registerApplianceSet, registerFinalChecksPair, registerPartChain, registerRecordPair } from './families.ts'
 
+// An appliance is known by where it is and what it is; the model is stored under `modal`.
+const HOMEOWNER_APPLIANCE: Rules = {
+  location: { required: true },
+  make: { required: true },
+  modal: { label: 'model', required: true },
+  type: { required: true },
+}
+
+// The plant and inspection records keep the model under `model`.
+const MODEL_APPLIANCE: Rules = { location: { required: true }, make: { required: true }, model: { required: true }, type: { required: true } }
+
 export function registerForms(app: FastifyInstance): void {
-  registerApplianceSet(app, 'homeowner')
+  registerApplianceSet(app, 'homeowner', { rules: HOMEOWNER_APPLIANCE })
   registerFinalChecksPair(app, 'homeowner')
   registerRecordPair(app, 'gas_warning')
   registerRecordPair(app, 'breakdown_records')
@@ -18,13 +30,17 @@ export function registerForms(app: FastifyInstance): void {
   registerRecordPair(app, 'decommissioning_record')
   // Page 1's toast reads the text from payload.message; pages 2 to 4 read payload itself.
   registerPartChain(app, 'purge', { pages: 4, messageInPayload: [1] })
-  for (const key of ['g_safety_records', 'leisure', 'liquefied', 'cp15', 'nd_inspection_record']) {
-    registerApplianceSet(app, key)
+  for (const key of ['g_safety_records', 'leisure', 'liquefied']) {
+    registerApplianceSet(app, key, { rules: HOMEOWNER_APPLIANCE })
+    registerFinalChecksPair(app, key)
+  }
+  for (const key of ['cp15', 'nd_inspection_record']) {
+    registerApplianceSet(app, key, { rules: MODEL_APPLIANCE })
     registerFinalChecksPair(app, key)
   }
   registerPartChain(app, 'catering', { pages: 3 })
   // The catering appliance's toast reads the reply's `message`; the record has no final checks.
-  registerApplianceSet(app, 'catering', { message: true })
+  registerApplianceSet(app, 'catering', { message: true, rules: HOMEOWNER_APPLIANCE })
   registerApplianceSet(app, 'mobile_catering')
   // Its app saves the final checks to the path with a trailing slash.
   registerFinalChecksPair(app, 'mobile_catering', { save: 'save/' })
