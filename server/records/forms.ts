@@ -46,4 +46,10 @@ export function registerForms(app: FastifyInstance): void {
   registerFinalChecksPair(app, 'mobile_catering', { save: 'save/' })
   // A root of its own, and a load that answers the bare record.
   registerRecordPair(app, 'gas_booster_inspection', { root: '/certificates/gas-booster', bare: true })
+  registerPartChain(app, 'cd10', { pages: 3 })
+  registerPartChain(app, 'cd11', { pages: 3 })
+  registerPartChain(app, 'cd12', { pages: 3 })
+  registerApplianceSet(app, 'cd14', { noun: 'risk' })
+  registerRecordPair(app, 'cd51')
+  registerRecordPair(app, 'ti')
 }

@@ -59,14 +59,15 @@ interface Base extends Shown {
   button?: { text: string; kind: string }
 }
 
-type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string }
+type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string; suffixHtml?: string }
 type SelectMore = Partial<Base> & { prompt?: string; explain?: Explanations }
 
 /** A heading and a paragraph shown under a choice list for each value that has one. */
 export type Explanations = Record<string, readonly [heading: string, paragraph: string]>
 
 export type FieldDef =
-  | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean; suffix?: string })
+  /** `suffixHtml`: markup of our own for the unit (a raised o); never text from outside. */
+  | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean; suffix?: string; suffixHtml?: string })
   | (Base & { kind: 'reading'; placeholder?: string })
   | (Base & { kind: 'radio'; choices: Choice[]; stacked?: boolean })
   | (Base & { kind: 'select'; choices: Choice[]; prompt?: string; explain?: Explanations })
@@ -80,12 +81,12 @@ export interface Heading extends Shown {
   html?: string
 }
 
-/** A line of text between fields, muted when told. */
+/** A line of text between fields: plain, a small muted note, or a centred banner in capitals. */
 export interface Line extends Shown {
   line: string
-  /** Markup of our own for the line (a subscript); never text from outside. */
+  look?: 'muted' | 'banner'
+  /** Markup of our own for the line (a bold lead-in, a subscript); never text from outside. */
   html?: string
-  muted?: boolean
 }
 
 /** A card of fields, under an import button that opens the device chooser with `kind` when it has one. */
@@ -98,6 +99,7 @@ export interface GridRow {
   label: string
   /** Markup of our own for the label (a subscript); never text from outside. */
   labelHtml?: string
+  /** A row with one field spans every column after the label. */
   fields: FieldDef[]
 }
 
@@ -117,7 +119,7 @@ export interface ImportButton extends Shown {
 export type FormItem = FieldDef | Heading | Line | Card | Grid | ImportButton
 
 export const text = (key: string, label: string, more: TextMore = {}): FieldDef => ({ kind: 'text', key, label, ...more })
-export const textarea = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
+export const textarea = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
 export const reading = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'reading', key, label, placeholder: label, ...more })
 /** The CO2 reading input, its 2 set as a subscript. */
 export const co2Reading = (key: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef =>
@@ -135,7 +137,7 @@ export const date = (key: string, label: string, more: Partial<Base> = {}): Fiel
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
 export const importButton = (text: string, kind: string): ImportButton => ({ importButton: { text, kind } })
-export const line = (shown: string, more: { html?: string; muted?: boolean } = {}): Line => ({ line: shown, ...more })
+export const line = (shown: string, more: { look?: Line['look']; html?: string } = {}): Line => ({ line: shown, ...more })
 
 /**
  * A card under an import button. `freshScan` hands the chooser a new kind at every press, so

@@ -13,7 +13,8 @@ const recordRows = rows(table).filter((r) => r.file?.startsWith('records/') && h
 // The document every form is opened on; a child form opens new (its id left out).
 const at = (path: string) => path.replace(':unique_id', 'U1').replace(/\/:id\?$/, '')
 
-type Toast = 'reply' | 'message' | 'payload message' | 'none'
+/** Where the toast's text comes from, or the form's own fixed text. */
+type Toast = 'reply' | 'message' | 'payload message' | 'none' | { fixed: string }
 type Starts = 'nothing' | 'fields' | 'imports'
 
 /**
@@ -36,6 +37,7 @@ interface Expected {
   staysBusy?: boolean
 }
 
+// Keyed by screen file, or by route path where one screen serves several routes.
 const FORMS: Record<string, Partial<Expected>> = {
   'records/domestic/SaveAppliance': { starts: 'imports' },
   'records/domestic/HomeownerFinalChecks': { starts: 'fields', toast: 'none' },
@@ -82,6 +84,16 @@ const FORMS: Record<string, Partial<Expected>> = {
   'records/nondomestic/InspectionRecordFinalChecks': { toast: 'none' },
   'records/nondomestic/MobileCateringApplianceSave': { starts: 'imports' },
   'records/nondomestic/MobileCateringFinalChecks': { save: '/mobile_catering/final-checks/save/', starts: 'imports', plus: ['operating_pressure'], toast: 'none', staysBusy: true },
+  '/new/cd10/:unique_id/': { save: '/cd10/part1/save', next: '/new/cd10/part-2/U1' },
+  '/new/cd10/part-2/:unique_id': { save: '/cd10/part2/save', next: '/new/cd10/part-3/U1' },
+  '/new/cd10/part-3/:unique_id': { save: '/cd10/part3/save' },
+  '/new/cd11/:unique_id/': { save: '/cd11/part1/save', next: '/new/cd11/part-2/U1' },
+  '/new/cd11/part-2/:unique_id': { save: '/cd11/part2/save', next: '/new/cd11/part-3/U1' },
+  '/new/cd11/part-3/:unique_id/': { save: '/cd11/part3/save' },
+  '/new/cd12/:unique_id/': { save: '/cd12/part1/save', toast: { fixed: 'Saved' }, next: '/new/cd12/part-2/U1' },
+  '/new/cd12/part-2/:unique_id': { save: '/cd12/part2/save', next: '/new/cd12/part-3/U1' },
+  '/new/cd12/part-3/:unique_id': { save: '/cd12/part3/save' },
+  'records/oil/CD51': { toast: 'none' },
 }
 
 /** The family's own way, read off the form's path. */
@@ -93,10 +105,10 @@ function family(path: string): Expected {
   return { load: [`${base}/U1`], save: `${base}/save`, starts: 'nothing', toast: 'reply', next: `/signature/${key}/U1` }
 }
 
-const expected = (row: Row): Expected => ({ ...family(row.path), ...FORMS[row.file!] })
+const expected = (row: Row): Expected => ({ ...family(row.path), ...(FORMS[row.path] ?? FORMS[row.file!]) })
 
 // Two save replies tell the toast sources apart: the reply's text, its `message`, a text inside its payload.
-const TOASTS: Record<Toast, (string | null)[]> = {
+const TOASTS: Record<Exclude<Toast, object>, (string | null)[]> = {
   reply: ['Reply text.', 'Message.'],
   message: ['Message.', 'Message.'],
   'payload message': [null, 'Payload message.'],
@@ -113,10 +125,12 @@ async function observe(row: Row) {
   const gets: string[] = []
   const saves: { path: string; keys: string[] }[] = []
   let reply = 0
+  // One reply for every request: a form opened new loads nothing, a list screen saves nothing.
   server.use(
-    http.get(`${API}/*`, ({ request }) => (gets.push(new URL(request.url).pathname.slice(4)), HttpResponse.json({ payload: null }))),
-    http.post(`${API}/*`, async ({ request }) => {
-      saves.push({ path: new URL(request.url).pathname.slice(4), keys: await keysOfBody(request) })
+    http.all(`${API}/*`, async ({ request }) => {
+      const path = new URL(request.url).pathname.slice(4)
+      if (request.method === 'GET') return gets.push(path), HttpResponse.json({ payload: null })
+      saves.push({ path, keys: await keysOfBody(request) })
       return HttpResponse.json(REPLIES[reply++])
     }),
   )
@@ -146,12 +160,12 @@ describe('every form of the route table', () => {
     expect({ load: seen.gets, saves: seen.saves, toast: seen.toasted, next: seen.next }).toEqual({
       load: want.load,
       saves: REPLIES.slice(0, sent).map(() => ({ path: want.save, keys })),
-      toast: TOASTS[want.toast].map((text, i) => (i < sent ? text : null)),
+      toast: (typeof want.toast === 'object' ? REPLIES.map(() => (want.toast as { fixed: string }).fixed) : TOASTS[want.toast]).map((text, i) => (i < sent ? text : null)),
       next: want.next,
     })
   })
 
   it('covers the forms of the table', () => {
-    expect(Object.keys(FORMS).filter((file) => !recordRows.some((r) => r.file === file))).toEqual([])
+    expect(Object.keys(FORMS).filter((entry) => !recordRows.some((r) => r.file === entry || r.path === entry))).toEqual([])
   })
 })
