@@ -1,4 +1,4 @@
-import { useChildRecord } from '../families'
+import { useChildRecord, useFinalChecks } from '../families'
 import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, blank, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields'
 import { readingsOf } from '../readings'
 
@@ -67,3 +67,7 @@ export const lpgSupplyChecks = (gasTightness: string): FormItem[] => [
   ]),
   textarea('comments', 'Comments'),
 ]
+
+/** The LPG supply's final checks of `key`, its two pressures starting empty (a loaded record replaces them). */
+export const useLpgSupplyFinalChecks = (key: string) =>
+  useFinalChecks(key, { loadRule: 'present', loadFailure: 'toast', defaults: blank(['operation_pressure', 'regulator_operation']) })
