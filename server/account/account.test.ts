@@ -71,7 +71,8 @@ describe('profile sections', () => {
 
   it('keeps numbers as typed and flags as 1 or 0; an invoice and a quote start at their initial numbers', async () => {
     const record = await profile(t.admin)
-    await call('POST', '/profile/update/invoice-quote', t.admin, { ...record, init_invoice_no: '0012', init_estimate_no: 7, automated_reminders: true, bill_automated_reminders: false })
+    const saved = await call('POST', '/profile/update/invoice-quote', t.admin, { ...record, init_invoice_no: '0012', init_estimate_no: 7, automated_reminders: true, bill_automated_reminders: false })
+    expect(saved.json()).toEqual({ payload: 'Profile updated successfully.' })
     expect(await profile(t.admin)).toMatchObject({ init_invoice_no: '0012', init_estimate_no: '7', automated_reminders: 1, bill_automated_reminders: 0 })
     const serial = async (type: string) => {
       const uid = (await call('GET', `/document/create/${type}`, t.admin)).json().payload

@@ -2,6 +2,7 @@
 // settings. A section reads only its own keys of the whole record the page posts.
 import { addError, checkEmail, checkPassword, checkRequired } from '../core/checks.ts'
 import type { FieldErrors } from '../core/reply.ts'
+import { MAX_TEXT, problemOf, textValue } from '../core/validate.ts'
 
 export interface SectionChange {
   columns: Record<string, string>
@@ -16,19 +17,17 @@ const MAX_NUMBER_TEXT = 12
 
 type Body = Record<string, unknown>
 
-/** A text field as sent: numbers are taken as their text, anything else (absent, null) as empty. */
+/** A text field as sent, trimmed (a number as its text); absent or empty as the empty text. */
 function text(body: Body, key: string): string | null {
-  const value = body[key]
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return typeof value === 'string' ? value.trim() : null
+  const value = textValue(body[key], true)
+  return value === undefined ? null : (value ?? '')
 }
 
-function plain(change: SectionChange, body: Body, key: string, label: string, max = 255): string {
-  const value = text(body, key)
-  if (value === null) addError(change.errors, key, `The ${label} must be a text.`)
-  else if (value.length > max) addError(change.errors, key, `The ${label} may not be greater than ${max} characters.`)
-  return value ?? ''
+/** A text of at most `max` characters, checked by the one validator. */
+function plain(change: SectionChange, body: Body, key: string, label: string, max = MAX_TEXT): string {
+  const problem = problemOf(key, body[key], { label, max, numbers: true })
+  if (problem) addError(change.errors, key, problem)
+  return text(body, key) ?? ''
 }
 
 /** Digits as typed, leading zeros kept ("0012" stays "0012"); empty allowed. */
