@@ -32,7 +32,7 @@ describe('advanced settings', () => {
       http.get(`${API}/advanced/settings`, () => HttpResponse.json({ payload: { auto_delete_items: 0 } })),
     )
     await submit()
-    expect(saved).toEqual([{ details: { auto_delete_items: false, auto_delete_items_for: 3, remove_powered_by_statement: '1' } }])
+    expect(saved).toEqual([{ details: { auto_delete_items: false, auto_delete_items_for: '3', remove_powered_by_statement: '1' } }])
     expect(toasts.map((t) => t.html)).toEqual(['Advanced settings saved.'])
   })
 

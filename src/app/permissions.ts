@@ -40,9 +40,8 @@ export const noPermissionText = (key: PermissionKey): string =>
   NO_PERMISSION_TEXT[key] ?? 'You do not have permission to view this page. Please talk to your company administrator to change your permission.'
 
 /** Asks the server for the signed-in user's flags once, when called (as a screen opens). */
-export function usePermission(key: PermissionKey): { granted: Ref<boolean>; settled: Ref<boolean> } {
+export function usePermission(key: PermissionKey): { granted: Ref<boolean> } {
   const granted = ref(false)
-  const settled = ref(false)
   permissionsApi
     .mine()
     .then((reply) => {
@@ -51,8 +50,5 @@ export function usePermission(key: PermissionKey): { granted: Ref<boolean>; sett
     .catch(() => {
       // Not granted; the screen's no-permission card stays.
     })
-    .finally(() => {
-      settled.value = true
-    })
-  return { granted, settled }
+  return { granted }
 }
