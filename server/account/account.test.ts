@@ -38,6 +38,10 @@ describe('profile sections', () => {
     expect(await profile(t.admin)).toMatchObject({ name: 'Zed Renamed', oftec_only: 0, company_name: record.company_name })
   })
 
+  it.each(['constructor', '__proto__', 'nope'])('answers the section %s as not found', async (section) => {
+    expect((await call('POST', `/profile/update/${section}`, t.admin, {})).statusCode).toBe(404)
+  })
+
   it('keeps what a page leaves out: an oil-only page sends no gas numbers and they stay', async () => {
     await call('POST', '/profile/update/general', t.admin, { ...(await profile(t.admin)), gas_safe_reg: '5551234' })
     await call('POST', '/profile/update/general', t.admin, { name: 'Zed', email: t.admin.user.email, oftec_no: 'C1234' })

@@ -64,7 +64,8 @@ export function registerProfile(app: FastifyInstance): void {
   // Reply: `payload` the text of a toast.
   app.post<{ Params: { section: string } }>('/profile/update/:section', async (request) => {
     const user = verifiedUser(request)
-    const section = SECTIONS[request.params.section]
+    const name = request.params.section
+    const section = Object.hasOwn(SECTIONS, name) ? SECTIONS[name] : undefined
     if (!section) throw notFound()
     const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
     await saveSection(db, request, user, onlySent(section(body), body))
