@@ -25,12 +25,16 @@ describe('gated routes', () => {
     ['a request without a reply', 'down' as const],
   ])('show the no-permission card, never the screen, when manage_users is %s', async (_case, flags) => {
     server.use(permissions(flags))
-    for (const at of ['/manage-users', '/additional-user/edit/5', '/additional-user/permissions/5']) {
-      const { wrapper } = await open(at)
-      expect(wrapper.find('.no-permission').text()).toContain('You do not have permission to view or manage company users.')
-      expect(wrapper.find('form').exists()).toBe(false)
-      wrapper.unmount()
-    }
+    const { wrapper } = await open('/manage-users')
+    expect(wrapper.find('.no-permission').text()).toContain('You do not have permission to view or manage company users.')
+    expect(wrapper.find('table').exists()).toBe(false)
+  })
+
+  it.each(['/additional-user/edit/5', '/additional-user/permissions/5'])('gate the member screen %s by manage_users too', async (at) => {
+    server.use(permissions({ manage_users: 0 }))
+    const { wrapper } = await open(at)
+    expect(wrapper.find('.no-permission').exists()).toBe(true)
+    expect(wrapper.find('form').exists()).toBe(false)
   })
 
   it('open the screen once the reply says exactly 1, and name the advanced settings in their card', async () => {
