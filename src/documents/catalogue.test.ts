@@ -89,6 +89,38 @@ describe('catalogue rows', () => {
     expect(router.currentRoute.value.params.unique_id).toBe('a/b?c')
   })
 
+  it('the oil catalogue lists its six rows; a second tap while a document is being created starts none', async () => {
+    const created = gate()
+    let creates = 0
+    server.use(
+      http.get(`${API}/favourites`, () => favouritesReply(['cd14'])),
+      http.get(`${API}/document/create/cd11`, async () => {
+        creates++
+        await created.passed
+        return HttpResponse.json({ payload: 'oil-1' })
+      }),
+    )
+    const { wrapper, router } = await openScreen('/certificates/oil')
+    expect(wrapper.find('h1').text()).toBe('Oil Certificates')
+    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual([
+      'CD/10 Oil Firing Installation Completion Report',
+      'CD/11 Oil Firing Servicing and Commissioning Report',
+      'CD/12 Landlord Oil Installation Check',
+      'CD/14 Oil Warning & Advice Notice',
+      'CD/51 Commercial Oil Firing Service Report',
+      'TI33D Domestic Oil Storage Tank Spillage & Fire Risk Assessment',
+    ])
+    expect(starOf(wrapper, 'CD/14 Oil Warning & Advice Notice').attributes('aria-pressed')).toBe('true')
+    server.use(bridgeLoads())
+    const cd11 = wrapper.findAll('.label')[1]!
+    await cd11.trigger('click')
+    await cd11.trigger('click')
+    await flushPromises()
+    created.open()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/cd11/oil-1'))
+    expect(creates).toBe(1)
+  })
+
   it('a failed create stays on the catalogue', async () => {
     server.use(
       http.get(`${API}/favourites`, () => favouritesReply([])),
