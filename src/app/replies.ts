@@ -77,6 +77,8 @@ export interface RequestOptions {
    * console, and no toast.
    */
   logAs?: string
+  /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
+  toastInvalid?: boolean
 }
 
 /**
@@ -101,7 +103,8 @@ export function useRequest() {
         errors.value = {}
       } else {
         if (error instanceof AxiosError && !error.response) toast.error(NO_REPLY_ERROR)
-        errors.value = showFailure(error)
+        if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
+        else errors.value = showFailure(error)
       }
       return undefined
     } finally {
