@@ -18,6 +18,8 @@ export interface Book {
   /** The fields of the add form and of the record page (which has no company name). */
   addFields: readonly AddressField[]
   recordFields: readonly AddressField[]
+  /** The quick-add pop-up's: no UPRN, and in the landlord book no company name. */
+  quickFields: readonly AddressField[]
   /** The record page's save: an update through the create path in both books. */
   saveMethod: 'put' | 'post'
 }
@@ -34,6 +36,7 @@ export const INSPECTION_BOOK: Book = {
   emailKey: 'email',
   addFields: INSPECTION_FIELDS,
   recordFields: INSPECTION_FIELDS,
+  quickFields: INSPECTION_FIELDS.filter((field) => field.key !== 'uprn'),
   saveMethod: 'put',
 }
 
@@ -49,6 +52,7 @@ export const LANDLORD_BOOK: Book = {
   emailKey: 'occupant_email',
   addFields: LANDLORD_FIELDS,
   recordFields: LANDLORD_FIELDS.filter((field) => field.key !== 'company_name'),
+  quickFields: LANDLORD_FIELDS.filter((field) => field.key !== 'company_name' && field.key !== 'uprn'),
   saveMethod: 'post',
 }
 
