@@ -17,7 +17,7 @@ export function contactLines(contact: PhoneContact): Array<{ label: string; valu
     { label: 'Last Name: ', value: orNone(text(contact.familyName)) },
     { label: 'Phone number: ', value: orNone(firstValue(contact.phoneNumbers)) },
     { label: 'Email: ', value: orNone(firstValue(contact.emails)) },
-    { label: 'Address', value: addresses.length > 0 ? addresses : 'N/A' },
+    { label: 'Address', value: addresses.length > 0 ? addresses : ['N/A'] },
     { label: 'Organisation Name: ', value: orNone(text(contact.organizationName)) },
   ]
 }
