@@ -1,4 +1,5 @@
 import { accountTables } from '../account/tables.ts'
+import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
@@ -185,5 +186,6 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
     `,
   },
+  addressBookTables,
   accountTables,
 ]
