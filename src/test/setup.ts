@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { server } from './server'
 import { toasts } from '@/app/toast'
+import { loadSanitizer } from '@/app/sanitize'
 
 // The real bar animates on timers that outlive a test's document.
 vi.mock('nprogress', () => ({
@@ -12,7 +13,11 @@ vi.mock('nprogress', () => ({
 // jsdom has no layout: scrolling is a no-op here.
 window.scrollTo = () => undefined
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  // The app loads the sanitiser with the first text; tests read sanitised texts at once.
+  await loadSanitizer()
+})
 afterEach(() => {
   server.resetHandlers()
   toasts.splice(0)
