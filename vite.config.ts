@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { createRequire } from 'node:module'
 import { PurgeCSS } from 'purgecss'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { promisify } from 'node:util'
 
 const require = createRequire(import.meta.url)
 const ICONS = '@fortawesome/free-solid-svg-icons'
@@ -87,8 +91,30 @@ function slimBootstrap(): Plugin {
   }
 }
 
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/** Writes a brotli and a gzip copy beside every text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const files = Object.keys(bundle).filter((file) => /\.(js|css|html|svg|json)$/.test(file))
+      await Promise.all(
+        files.map(async (file) => {
+          const path = join(options.dir!, file)
+          const body = await readFile(path)
+          await writeFile(`${path}.br`, await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+          await writeFile(`${path}.gz`, await gzipped(body, { level: 9 }))
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [iconsPerScreen(), slimBootstrap(), vue()],
+  plugins: [iconsPerScreen(), slimBootstrap(), vue(), precompress()],
   // Relative base: the phone's web shell loads the app from its files, not from a server root.
   base: './',
   resolve: { alias },

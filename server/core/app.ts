@@ -1,6 +1,5 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAnnouncementRoutes } from '../auth/announcements.ts'
 import { requireTokens } from '../auth/auth.ts'
@@ -20,6 +19,7 @@ import { ApiError } from './reply.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
+import { registerStaticFiles } from './staticFiles.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -87,6 +87,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: '/api' },
   )
 
-  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+  if (options.staticDir) await registerStaticFiles(app, options.staticDir)
   return app
 }
