@@ -55,7 +55,7 @@ const reportDir = process.env.TEST_REPORT_DIR
 const VARIANT_CLASSES = ['btn', 'alert', 'bg', 'text-bg', 'text', 'border', 'badge']
 
 function classNames(content: string): string[] {
-  const words = content.match(/[\w-:/]+/g) ?? []
+  const words: string[] = [...(content.match(/[\w:/-]+/g) ?? [])]
   for (const [, variant] of content.matchAll(/variant['"]?\s*[=:]\s*["'`]([\w-]+)/g)) {
     words.push(...VARIANT_CLASSES.map((prefix) => `${prefix}-${variant}`))
   }
