@@ -94,6 +94,8 @@ describe('certificate list', () => {
     await wrapper.find('#filter-engineer').setValue('7')
     await wrapper.find('#filter-type').setValue('cd10')
     await wrapper.find('#filter-status').setValue('draft')
+    // The picker loads with the first tap on its field.
+    await wrapper.find('#dp-input-filter-date').trigger('focus')
     await vi.waitFor(() => expect(wrapper.findComponent(DateRangePicker).exists()).toBe(true))
     wrapper.findComponent(DateRangePicker).vm.$emit('update:modelValue', ['2024-03-01', '2024-03-31'])
     await wrapper.find('form').trigger('submit')

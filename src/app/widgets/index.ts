@@ -9,8 +9,9 @@ import { currency } from './money'
 // The editor engine is heavy: it loads with the first screen that shows an editor.
 const BaseTextEditor = defineAsyncComponent(() => import('./BaseTextEditor.vue'))
 const BaseDropFile = defineAsyncComponent(() => import('./BaseDropFile.vue'))
-// The picker and the choice list bring their libraries with the first screen that shows one.
-const DateRangePicker = defineAsyncComponent(() => import('./DateRangePicker.vue'))
+// The choice list brings its library with the first screen that shows one; the date-range
+// field (with the picker's styles) comes with its screen, and brings its picker with its first tap.
+const DateRangePicker = defineAsyncComponent(() => import('./DateRangeField.vue'))
 const SearchableSelect = defineAsyncComponent(() => import('./SearchableSelect.vue'))
 
 declare module 'vue' {
@@ -21,7 +22,7 @@ declare module 'vue' {
     Pagination: typeof Pagination
     BaseTextEditor: typeof import('./BaseTextEditor.vue')['default']
     BaseDropFile: typeof import('./BaseDropFile.vue')['default']
-    DateRangePicker: typeof import('./DateRangePicker.vue')['default']
+    DateRangePicker: typeof import('./DateRangeField.vue')['default']
     SearchableSelect: typeof import('./SearchableSelect.vue')['default']
   }
   interface ComponentCustomProperties {
