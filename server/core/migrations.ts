@@ -176,6 +176,15 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    name: 'token lifetime',
+    sql: `
+      -- When a token was last used, in milliseconds: an idle token ends.
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
+    `,
+  },
+  {
     name: 'company list index',
     sql: `
       -- The company's list in its order: page 1 reads its rows from here and stops.

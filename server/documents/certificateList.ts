@@ -28,6 +28,7 @@ export function parseFilter(body: Record<string, unknown>): Filter {
   const errors: FieldErrors = {}
   const { search = '', engineers = '', certificateType = '', dateRange = '', status = '' } = body
   if (typeof search !== 'string') errors.search = ['The search must be a text.']
+  else if (search.length > MAX_SEARCH) errors.search = [`The search may not be greater than ${MAX_SEARCH} characters.`]
   const engineer = engineers === '' || engineers === null ? null : Number(engineers)
   if (engineer !== null && !Number.isInteger(engineer)) errors.engineers = ['The engineer is not a team member.']
   if (certificateType !== '' && certificateType !== null && !(isTypeKey(certificateType) && CERTIFICATE_KEYS.includes(certificateType))) {
@@ -46,6 +47,15 @@ export function parseFilter(body: Record<string, unknown>): Filter {
   }
 }
 
+// What a search looks in: the document, its engineer, and the names and addresses of its
+// inspection address (c) and landlord (l).
+const SEARCHED = ['d.serial_no', 'd.name', 'u.name']
+const CONTACT_COLUMNS = ['name', 'building', 'street_address', 'town', 'postcode'].map((key) => `c.${key}`)
+  .concat(['occupant_name', 'company_name', 'building', 'street_address', 'town', 'postcode'].map((key) => `l.${key}`))
+const CONTACTS = CONTACT_JOINS.joins
+/** The longest search text: longer than any field it looks in. */
+export const MAX_SEARCH = 255
+
 const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The conditions and their values; the SQL is made of constant pieces only. */
@@ -57,8 +67,12 @@ function conditions(companyId: number, filter: Filter): { where: string; params:
     const lower = filter.search.toLowerCase()
     const named = CERTIFICATE_KEYS.filter((key) => readableType(key).toLowerCase().includes(lower))
     const byName = named.length > 0 ? ` OR d.type IN (${named.map(() => '?').join(', ')})` : ''
-    where.push(`(d.serial_no LIKE ? ESCAPE '\\' OR d.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\'${byName})`)
-    params.push(like, like, like, ...named)
+    const columns = [...SEARCHED, ...CONTACT_COLUMNS]
+    // A postcode is found with or without its space.
+    const postcode = `REPLACE(c.postcode, ' ', '') LIKE ? ESCAPE '\\' OR REPLACE(l.postcode, ' ', '') LIKE ? ESCAPE '\\'`
+    const compact = likeText(filter.search.replace(/\s+/g, ''))
+    where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')} OR ${postcode}${byName})`)
+    params.push(...columns.map(() => like), compact, compact, ...named)
   }
   const add = (condition: string, ...values: unknown[]) => {
     where.push(condition)
@@ -68,7 +82,7 @@ function conditions(companyId: number, filter: Filter): { where: string; params:
   if (filter.certificateType !== null) add('d.type = ?', filter.certificateType)
   if (filter.dateRange !== null) add('date(d.created_at) BETWEEN ? AND ?', ...filter.dateRange)
   if (filter.status !== null) add('d.state = ?', filter.status)
-  // Only a search reads the engineer's name: the count leaves the users out otherwise.
+  // Only a search reads the engineer's name and the contacts: the count leaves them out otherwise.
   return { where: where.join(' AND '), params, needsUsers: filter.search !== '' }
 }
 
@@ -104,8 +118,8 @@ export function registerCertificateList(app: FastifyInstance): void {
     const users = 'LEFT JOIN users u ON u.id = d.user_id'
     const page = paginate<ListedRow>(db, {
       select: `d.*, ${CREATED_AT}, u.name AS user_name, ${CONTACT_JOINS.columns}`,
-      from: `documents d ${users} ${CONTACT_JOINS.joins} WHERE ${where}`,
-      countFrom: `documents d ${needsUsers ? users : ''} WHERE ${where}`,
+      from: `documents d ${users} ${CONTACTS} WHERE ${where}`,
+      countFrom: `documents d ${needsUsers ? `${users} ${CONTACTS}` : ''} WHERE ${where}`,
       orderBy: 'd.created_at DESC, d.id DESC',
       params,
       page: pageNumber(request.query),

@@ -74,18 +74,22 @@ function contactFrom(row: AddressRow | undefined): Contact | null {
 const CUSTOMER_COLUMNS = `name, email, CASE WHEN mobile <> '' THEN mobile ELSE landline END AS phone, ${ADDRESS_COLUMNS}`
 const LANDLORD_COLUMNS = `occupant_name AS name, occupant_email AS email, occupant_phone AS phone, ${ADDRESS_COLUMNS}`
 const CONTACT_FIELDS = ['name', 'email', 'phone', 'building', 'street_address', 'town', 'region', 'postcode'] as const
+const ADDRESS_FIELDS = ['building', 'street_address', 'town', 'region', 'postcode'] as const
 
 /**
- * Columns and joins that bring a list's contacts in the list's own query (`d` is the document):
- * `c_…` for the customer, `l_…` for the landlord. Read a row's contacts with `joinedContacts`.
+ * Joins that bring a list's contacts in the list's own query (`d` is the document): `c` the
+ * inspection address, `l` the landlord record, each of the document's own company only. The
+ * columns name them `c_…` and `l_…`; read a row's contacts with `joinedContacts`.
  */
 export const CONTACT_JOINS = {
+  joins: `LEFT JOIN inspection_details c ON c.id = d.customer_id AND c.company_id = d.company_id
+    LEFT JOIN landlord_details l ON l.id = d.job_address_id AND l.company_id = d.company_id`,
   columns: [
-    ...CONTACT_FIELDS.map((field) => `c.${field} AS c_${field}`),
-    ...CONTACT_FIELDS.map((field) => `l.${field} AS l_${field}`),
+    "c.name AS c_name, c.email AS c_email, CASE WHEN c.mobile <> '' THEN c.mobile ELSE c.landline END AS c_phone",
+    ...ADDRESS_FIELDS.map((field) => `c.${field} AS c_${field}`),
+    'l.occupant_name AS l_name, l.occupant_email AS l_email, l.occupant_phone AS l_phone',
+    ...ADDRESS_FIELDS.map((field) => `l.${field} AS l_${field}`),
   ].join(', '),
-  joins: `LEFT JOIN (SELECT id, company_id, ${CUSTOMER_COLUMNS} FROM inspection_details) c ON c.id = d.customer_id AND c.company_id = d.company_id
-    LEFT JOIN (SELECT id, company_id, ${LANDLORD_COLUMNS} FROM landlord_details) l ON l.id = d.job_address_id AND l.company_id = d.company_id`,
 }
 
 export function joinedContacts(row: Record<string, unknown>): { customer: Contact | null; landlord: Contact | null } {

@@ -9,10 +9,12 @@ const { prefetchWhenIdle } = await import('./prefetch')
 describe('prefetch when idle', () => {
   it('loads nothing at once, each screen once the browser is idle, and shrugs off a failed fetch', async () => {
     vi.useFakeTimers()
-    prefetchWhenIdle(['documents/Certificates', 'gone'])
+    const widget = vi.fn(() => Promise.resolve())
+    prefetchWhenIdle(['documents/Certificates', 'gone'], [widget])
     expect(loaded).toEqual([])
     await vi.runAllTimersAsync()
     expect(loaded).toEqual(['documents/Certificates', 'gone'])
+    expect(widget).toHaveBeenCalledOnce()
     vi.useRealTimers()
   })
 })

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { SANITIZE_RULES } from './sanitizeRules'
 
 type Purify = (html: string) => string
 
@@ -10,7 +11,7 @@ let loading: Promise<Purify> | null = null
 /** Loads the sanitiser now (a screen that will show server HTML can ask for it early). */
 export function loadSanitizer(): Promise<Purify> {
   loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    const run: Purify = (html) => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
+    const run: Purify = (html) => DOMPurify.sanitize(html, SANITIZE_RULES)
     purify.value = run
     return run
   })

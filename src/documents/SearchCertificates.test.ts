@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import SearchCertificates from './SearchCertificates.vue'
-import { registerWidgets } from '@/app/widgets'
 import { API, server } from '@/test/server'
-import { testApp } from '@/test/app'
+import { mountScreen } from '@/test/screen'
 
 describe('legacy certificate search', () => {
   it('lists the whole bare list, filters it on the phone and links each row to its send screen', async () => {
@@ -16,9 +15,7 @@ describe('legacy certificate search', () => {
         ]),
       ),
     )
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     const cards = () => wrapper.findAll('a.card')
     expect(cards().map((c) => c.find('h5').text())).toEqual(['Cert: Installation / Commissioning / Decommissioning Record', 'Cert: G Safety Records'])
     expect(cards().map((c) => c.attributes('href'))).toEqual(['/send/certificate/decommissioning_record/D1', '/send/certificate/g_safety_records/G1'])
@@ -40,17 +37,13 @@ describe('legacy certificate search', () => {
 
   it('stays empty when the list cannot be had', async () => {
     server.use(http.get(`${API}/getAllCerts`, () => HttpResponse.error()))
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     expect(wrapper.findAll('a.card')).toEqual([])
   })
   it('draws only the cards in and near the window of a long list, and the rest as they scroll into it', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ type: 'homeowner', unique_id: `U${i}`, customer_name: `Tenant ${i}`, created_at: '02/01/2024' }))
     server.use(http.get(`${API}/getAllCerts`, () => HttpResponse.json(many)))
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] }, attachTo: document.body })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     const hrefs = () => wrapper.findAll('a.card').map((c) => c.attributes('href'))
     expect(hrefs().length).toBeGreaterThan(0)
     expect(hrefs().length).toBeLessThan(20)
@@ -65,6 +58,5 @@ describe('legacy certificate search', () => {
     expect(hrefs()).toContain('/send/certificate/homeowner/U500')
     expect(hrefs()).not.toContain('/send/certificate/homeowner/U0')
     expect(parseFloat(list.style.paddingTop)).toBeGreaterThan(0)
-    wrapper.unmount()
   })
 })

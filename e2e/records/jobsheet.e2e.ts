@@ -1,27 +1,22 @@
-import type { Page } from '@playwright/test'
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress, drawSignature } from './fixtures'
+import { test, HOME, expect, createUser, signInAs, apiAs, newDocument, chooseExisting, saveBridges, drawSignature, uniqueIdOf } from '../support'
+
+// The job sheet, started from the certificates hub rather than a catalogue.
 
 // A real 1x1 picture, so that the browser can draw the stored photo.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-const customer = { name: 'Grace Hopper', email: 'grace@example.co.uk', building: '3', street_address: 'Canal Street', town: 'Leeds', postcode: 'LS2 7EZ' }
-
-const sign = (page: Page) => drawSignature(page, page.getByLabel('Signature', { exact: true }))
 
 test('a job sheet started from the hub is filled in with a photo, saved and signed off', async ({ page, request }) => {
   const admin = await createUser(request, { role: 'admin' })
-  await documentWithAddress(request, admin, 'homeowner', customer)
+  await newDocument(request, admin, 'homeowner')
   await signInAs(page, admin)
 
   await page.goto('/#/certificates')
   await page.getByRole('button', { name: 'Job Sheet', exact: true }).click()
-  await page.getByRole('button', { name: 'Choose Existing' }).click()
-  await page.locator('.address-row', { hasText: customer.name }).click()
-  await page.getByRole('button', { name: 'Save & Continue' }).click()
-  await page.getByLabel('Use Inspection / Installation Address?').check()
-  await page.getByRole('button', { name: 'Save & Continue' }).click()
+  await chooseExisting(page, HOME.name)
+  await saveBridges(page, HOME.name)
   // An administrator is not asked to assign an engineer to a job sheet.
   await expect(page).toHaveURL(/#\/new\/job_sheet\/[^/]+$/)
-  const uniqueId = page.url().split('/').pop()!
+  const uniqueId = uniqueIdOf(page)
 
   await expect(page.getByRole('heading', { name: 'Job Sheet' })).toBeVisible()
   await expect(page.getByText('Attached Photos')).toHaveCount(0)
@@ -45,7 +40,7 @@ test('a job sheet started from the hub is filled in with a photo, saved and sign
   await page.getByRole('button', { name: 'Save', exact: true }).click()
 
   await expect(page).toHaveURL(new RegExp(`#/signature/job_sheet/${uniqueId}$`))
-  await sign(page)
+  await drawSignature(page)
   await page.getByRole('button', { name: 'Save & Continue' }).click()
   await expect(page).toHaveURL(new RegExp(`#/send/certificate/job_sheet/${uniqueId}$`))
 
