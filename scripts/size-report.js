@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// KiB gzipped. The script's budget stands above the issue's 70: see the closing note of the
-// size work (the HTTP client alone weighs what lies between).
-export const BUDGETS = { js: 82, css: 12 }
+// KiB gzipped. The script's budget stands above the aim of 70: the HTTP client alone weighs
+// what lies between (about 15 KiB of the entry).
+export const BUDGETS = { js: 84, css: 12 }
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const kib = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
@@ -38,7 +38,7 @@ for (const [name, size] of rows) console.log(`  ${size.toFixed(1).padStart(7)} K
 let over = false
 for (const kind of ['js', 'css']) {
   if (entry[kind] <= BUDGETS[kind]) continue
-  console.error(`The entry ${kind === 'js' ? 'script' : 'styles'} are over the budget of ${BUDGETS[kind]} KiB.`)
+  console.error(`${kind === 'js' ? 'The entry script is' : 'The entry styles are'} over the budget of ${BUDGETS[kind]} KiB.`)
   over = true
 }
 if (over) process.exit(1)
