@@ -31,7 +31,8 @@ describe('appliance list deletes', () => {
       ['success', shown],
       ['error', 'Offline'],
     ])
-    expect(wrapper.text()).toContain('Please add an appliance.')
+    expect(wrapper.text()).toContain('The list could not be loaded.')
+    expect(wrapper.text()).not.toContain('Please add an appliance.')
   })
 
   it.each([
@@ -46,6 +47,22 @@ describe('appliance list deletes', () => {
     await wrapper.find('button[aria-label="Delete"]').trigger('click')
     await flushPromises()
     expect(toasts.map((t) => t.html)).toEqual(shown)
+    expect(wrapper.find('.appliance-row').text()).toContain('Boiler')
+  })
+
+  it('says a failed load failed, not that there are no appliances, and loads again on a tap', async () => {
+    let loads = 0
+    server.use(
+      http.get(`${API}/homeowner/appliances/U1`, () =>
+        ++loads === 1 ? HttpResponse.error() : HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] }),
+      ),
+    )
+    const { wrapper } = await mountScreen(list({}), '/new/homeowner/U1')
+    expect(wrapper.text()).toContain('The list could not be loaded.')
+    expect(wrapper.text()).not.toContain('Please add an appliance.')
+    expect(wrapper.text()).not.toContain('Continue')
+    await wrapper.find('.base-empty-failed button').trigger('click')
+    await flushPromises()
     expect(wrapper.find('.appliance-row').text()).toContain('Boiler')
   })
 })
