@@ -4,7 +4,8 @@ import 'nprogress/nprogress.css'
 // The bar runs while any request is open; a failure with a reply ends it at once.
 let open = 0
 
-NProgress.configure({ showSpinner: false })
+// The library's own markup carries made-up roles ("bar"); the bar is decoration beside the screen's own busy states.
+NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' })
 
 export const progress = {
   start() {
