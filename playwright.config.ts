@@ -20,8 +20,10 @@ const reportDir = process.env.TEST_REPORT_DIR
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Tests share one server but never its data (each makes its own company), so they run side by
+  // side: half the machine's cores unless E2E_WORKERS says otherwise.
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   retries: 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/e2e.json` }]] : [['list']],
   use: {

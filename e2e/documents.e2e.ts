@@ -1,19 +1,11 @@
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress, newCertificate, putOffSetup, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, newDocument, newCertificate, openDashboard, pickFromCatalogue, chooseExisting, saveBridges, outbox, type TestUser } from './support'
 import type { Page } from '@playwright/test'
 
 const existing = { name: 'Ada Lovelace', email: 'ada@example.co.uk', building: '12', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' }
 
 async function startHomeowner(page: Page, query = '') {
   await page.goto(`/${query}#/certificates`)
-  await page.getByRole('link', { name: 'Domestic Gas Certificates', exact: true }).click()
-  await page.getByRole('button', { name: 'Homeowner / Landlord Certificate' }).click()
-  await expect(page).toHaveURL(/#\/bridge\/inspection-details\/homeowner\/[^/]+$/)
-}
-
-async function chooseExisting(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Choose Existing' }).click()
-  await page.locator('.address-row', { hasText: name }).click()
-  await expect(page.getByLabel('Full Name')).toHaveValue(name)
+  await pickFromCatalogue(page, 'Domestic Gas Certificates', 'Homeowner / Landlord Certificate', 'homeowner')
 }
 
 test.describe('document road', () => {
@@ -22,14 +14,13 @@ test.describe('document road', () => {
   test.beforeEach(async ({ request }) => {
     admin = await createUser(request, { role: 'admin', name: 'Alice Admin' })
     // An earlier job of the company, so that "Choose Existing" has an address to offer.
-    await documentWithAddress(request, admin, 'homeowner', existing)
+    await newDocument(request, admin, 'homeowner', { address: existing })
   })
 
   test('an admin creates a homeowner certificate, attaches both addresses and assigns an engineer', async ({ page, request }) => {
     const engineer = await createUser(request, { role: 'engineer', company: admin.user.company_id, name: 'Eddie Engineer' })
     await signInAs(page, admin)
-    await page.goto('/#/dashboard')
-    await putOffSetup(page)
+    await openDashboard(page)
     await newCertificate(page, 'Domestic Gas Certificates', 'Homeowner / Landlord Certificate')
     await chooseExisting(page, existing.name)
     await page.getByRole('button', { name: 'Save & Continue' }).click()
@@ -46,8 +37,7 @@ test.describe('document road', () => {
     const document = await apiAs<{ user_id: number; customer_id: number; job_address_id: number }>(request, admin, 'get', `/document/${uniqueId}`)
     expect(document.user_id).toBe(engineer.user.id)
     expect(document.job_address_id).toBeTruthy()
-    const outbox = await (await request.get('/api/__test__/outbox')).json()
-    expect(JSON.stringify(outbox)).toContain(engineer.user.email)
+    expect((await outbox(request, admin)).map((m) => m.to)).toContain(engineer.user.email)
   })
 
   test('an engineer goes straight to the first form screen', async ({ page, request }) => {
@@ -55,9 +45,7 @@ test.describe('document road', () => {
     await signInAs(page, engineer)
     await startHomeowner(page)
     await chooseExisting(page, existing.name)
-    await page.getByRole('button', { name: 'Save & Continue' }).click()
-    await page.getByLabel('Use Inspection / Installation Address?').check()
-    await page.getByRole('button', { name: 'Save & Continue' }).click()
+    await saveBridges(page, existing.name)
     await expect(page).toHaveURL(/#\/new\/homeowner\/[^/]+$/)
     await expect(page.getByText('Please add an appliance.')).toBeVisible()
   })

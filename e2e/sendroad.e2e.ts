@@ -1,10 +1,7 @@
-import type { Page } from '@playwright/test'
-import { test, expect, createUser, signInAs, apiAs, documentWithAddress, signedOffDocument, withRegistrationNumbers, outbox, drawSignature as drawPad, localDate, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, newDocument, signedOffDocument, withRegistrationNumbers, outbox, drawSignature, localDate, type TestUser } from './support'
 
 const address = { name: 'Ada Lovelace', email: 'ada@example.co.uk', building: '12', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' }
 const sendPath = (uid: string) => `/#/send/certificate/homeowner/${uid}`
-
-const drawSignature = (page: Page) => drawPad(page, page.getByLabel('Signature', { exact: true }))
 
 test.describe('sign-off, send and completed certificates', () => {
   let engineer: TestUser
@@ -15,7 +12,7 @@ test.describe('sign-off, send and completed certificates', () => {
 
   test('a drawn signature signs the certificate off and leads to the send screen', async ({ page, request }) => {
     await withRegistrationNumbers(request, engineer)
-    const uid = await documentWithAddress(request, engineer, 'homeowner', address)
+    const uid = await newDocument(request, engineer, 'homeowner', { address })
     const { serial_no } = await apiAs<{ serial_no: string }>(request, engineer, 'get', `/document/${uid}`)
     await signInAs(page, engineer)
     await page.goto(`/#/signature/homeowner/${uid}`)
@@ -40,7 +37,7 @@ test.describe('sign-off, send and completed certificates', () => {
 
   test('an e-mailed certificate reaches the outbox and shows as sent in the list', async ({ page, request }) => {
     await withRegistrationNumbers(request, engineer)
-    const uid = await signedOffDocument(request, engineer, 'homeowner', address)
+    const uid = await signedOffDocument(request, engineer, 'homeowner', { address })
     await signInAs(page, engineer)
     await page.goto(sendPath(uid))
     const recipients = page.getByPlaceholder('Email Address')
@@ -60,7 +57,7 @@ test.describe('sign-off, send and completed certificates', () => {
     await page.getByRole('button', { name: 'Great!' }).click()
     await expect(page).toHaveURL(/#\/dashboard$/)
 
-    const sent = (await outbox(page.request)).filter((m) => m.subject === 'Your gas safety certificate')
+    const sent = (await outbox(request, engineer)).filter((m) => m.subject === 'Your gas safety certificate')
     expect(sent.map((m) => m.to)).toEqual([address.email, 'agent@example.co.uk'])
     expect(sent[0]!.body).toContain('Dear Ada Lovelace')
     expect(sent.every((m) => m.status === 'Send')).toBe(true)
@@ -73,7 +70,7 @@ test.describe('sign-off, send and completed certificates', () => {
 
   test('the prompt declines an invoice, then creates the linked one', async ({ page, request }) => {
     await withRegistrationNumbers(request, engineer)
-    const uid = await signedOffDocument(request, engineer, 'homeowner', address)
+    const uid = await signedOffDocument(request, engineer, 'homeowner', { address })
     const relatedUi = async () => (await apiAs<{ related_ui: string }>(request, engineer, 'get', `/document/${uid}`)).related_ui
     await signInAs(page, engineer)
     await page.goto(sendPath(uid))
@@ -116,7 +113,7 @@ test.describe('sign-off, send and completed certificates', () => {
   for (const { account, oftec_only, notice, numbers, saved } of accounts) {
     test(`${account} is asked for the missing numbers once`, async ({ page, request }) => {
       const user = await createUser(request, { oftec_only })
-      const uid = await signedOffDocument(request, user, 'homeowner', address)
+      const uid = await signedOffDocument(request, user, 'homeowner', { address })
       await signInAs(page, user)
       await page.goto(sendPath(uid))
       const dialog = page.locator('#UpdateIDCardNoModal')
@@ -142,7 +139,7 @@ test.describe('sign-off, send and completed certificates', () => {
 
   test('a certificate deleted through "Are you sure?" is gone from the list', async ({ page, request }) => {
     await withRegistrationNumbers(request, engineer)
-    const uid = await signedOffDocument(request, engineer, 'homeowner', address)
+    const uid = await signedOffDocument(request, engineer, 'homeowner', { address })
     await signInAs(page, engineer)
     await page.goto('/#/completed/certificates')
     const card = page.locator('.certificate-card', { hasText: address.name })

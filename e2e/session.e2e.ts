@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, outbox, drawSignature } from './fixtures'
+import { test, expect, createUser, signInAs, outbox, drawSignature } from './support'
 
 // The smallest PNG there is: one transparent pixel.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')

@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, apiAs } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs } from './support'
 
 test.describe('app shell', () => {
   test('a signed-out user opening a guarded path lands on the login route, without footer', async ({ page }) => {

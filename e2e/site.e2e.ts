@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, apiAs, signedOffDocument, withRegistrationNumbers, checkOnSite, SMALL_PHONE, type TestUser } from './fixtures'
+import { test, expect, createUser, signInAs, apiAs, signedOffDocument, withRegistrationNumbers, checkOnSite, APP, SMALL_PHONE, type TestUser } from './support'
 
 // A long unbroken model and name: what a careless paste or a scanner leaves in a field.
 const LONG = 'X'.repeat(200)
@@ -23,10 +23,12 @@ test.describe('on site at 360 px', () => {
     test.setTimeout(120_000)
     const engineer: TestUser = await createUser(request, { role: 'engineer', name: `Eddie ${LONG}` })
     await withRegistrationNumbers(request, engineer)
-    const uid = await signedOffDocument(request, engineer, 'homeowner', HOME)
-    await apiAs(request, engineer, 'post', `/landlord-details/create/${uid}`, { ...HOME, name: `Larry ${LONG}` }).catch(() => undefined)
-    await apiAs(request, engineer, 'post', '/homeowner/appliance/save', { unique_id: uid, location: 'Kitchen', make: 'Acme', modal: LONG, type: 'Boiler' })
-    const purge = await signedOffDocument(request, engineer, 'purge', HOME)
+    const uid = await signedOffDocument(request, engineer, 'homeowner', {
+      address: HOME,
+      landlord: true,
+      records: [['homeowner/appliance/save', { location: 'Kitchen', make: 'Acme', modal: LONG, type: 'Boiler' }]],
+    })
+    const purge = await signedOffDocument(request, engineer, 'purge', { address: HOME })
     await signInAs(page, engineer)
     const screens = [
       '/dashboard',
@@ -52,7 +54,7 @@ test.describe('on site at 360 px', () => {
       '/search/certificates',
     ]
     for (const path of screens) {
-      await page.goto(`/?simulate=ble#${path}`)
+      await page.goto(`${APP}${path}`)
       await page.waitForLoadState('networkidle')
       await page.locator('#finish_setup_notification').getByRole('button', { name: "I'll do this later" }).click({ timeout: 500 }).catch(() => undefined)
       await checkOnSite(page, path)

@@ -1,9 +1,9 @@
 // `npm start`: serves the built app from dist/ and the API on one port.
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { buildApp } from './app.ts'
-import { onOutboxMessage } from './outbox.ts'
-import { resetDemoPassword, seedDemo } from './seed.ts'
+import { buildApp } from './core/app.ts'
+import { onOutboxMessage } from './core/outbox.ts'
+import { resetDemoPassword, seedDemo } from './core/seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const dbPath = process.env.DB ?? 'data/app.sqlite'

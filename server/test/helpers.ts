@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
-import type { AuthUser } from '../auth.ts'
-import { buildApp } from '../app.ts'
+import type { AuthUser } from '../auth/auth.ts'
+import { buildApp } from '../core/app.ts'
 
 export const testApp = (): Promise<FastifyInstance> => buildApp({ db: ':memory:', testHooks: true })
 

@@ -1,0 +1,127 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
+import type { Db } from '../core/db.ts'
+import { ApiError, unauthenticated } from '../core/reply.ts'
+import { childIdOf } from '../records/records.ts'
+
+export interface AuthUser {
+  id: number
+  company_id: number
+  role: 'admin' | 'engineer'
+  email: string
+  name: string
+  verified: boolean
+  additional_user: boolean
+  permissions: Record<string, unknown>
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a token (login, sign-up, password reset, test hooks). */
+    open?: boolean
+  }
+  interface FastifyRequest {
+    user: AuthUser | null
+  }
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** Makes a new access token for the user; only its hash is kept. */
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (user_id, token_hash) VALUES (?, ?)').run(userId, hashToken(token))
+  return token
+}
+
+interface UserRow {
+  id: number
+  company_id: number
+  role: 'admin' | 'engineer'
+  email: string
+  name: string
+  verified: number
+  additional_user: number
+  permissions: string
+}
+
+export const USER_COLUMNS = 'users.id, users.company_id, users.role, users.email, users.name, users.verified, users.additional_user, users.permissions'
+
+export function toAuthUser(row: UserRow): AuthUser {
+  return {
+    ...row,
+    verified: row.verified === 1,
+    additional_user: row.additional_user === 1,
+    permissions: JSON.parse(row.permissions) as Record<string, unknown>,
+  }
+}
+
+export function userById(db: Db, id: number): AuthUser | null {
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined
+  return row ? toAuthUser(row) : null
+}
+
+function userByToken(db: Db, token: string): AuthUser | null {
+  const row = db
+    .prepare(`SELECT ${USER_COLUMNS} FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`)
+    .get(hashToken(token)) as UserRow | undefined
+  return row ? toAuthUser(row) : null
+}
+
+// The app sends "bearer <token>"; some screens send "Bearer", so the word's case is free.
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
+  return match?.[1] ?? null
+}
+
+/** The signed-in user of an authenticated route. */
+export function signedIn(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthenticated()
+  return request.user
+}
+
+/**
+ * Puts token authentication in front of every route registered after it in this scope,
+ * except those declared with `config: { open: true }`.
+ */
+export function requireTokens(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('user', null)
+  const authenticate = async (request: FastifyRequest): Promise<void> => {
+    const token = bearerToken(request)
+    const user = token ? userByToken(db, token) : null
+    if (!user) throw unauthenticated()
+    request.user = user
+  }
+  // onRequest, so that no body of an unauthenticated request is read, uploads included.
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (route.config?.open) return
+    const own = route.onRequest ? [route.onRequest].flat() : []
+    route.onRequest = [authenticate, ...own]
+  })
+}
+
+const NOT_ACTIVATED = 'Your account is not verified. Please enter the code sent to your mobile number.'
+
+/**
+ * The signed-in user of an endpoint that needs a verified account. An account that is not
+ * verified is answered with the code "NotActivated", which takes the app to the code screen.
+ */
+export function verifiedUser(request: FastifyRequest): AuthUser {
+  const user = signedIn(request)
+  if (!user.verified) throw new ApiError(403, NOT_ACTIVATED, { code: 'NotActivated' })
+  return user
+}
+
+/** A member of the caller's company by id, or null. */
+export function memberOf(db: Db, companyId: number, id: unknown): { id: number; email: string; name: string } | null {
+  const userId = childIdOf(id)
+  if (userId === null) return null
+  return (db.prepare('SELECT id, email, name FROM users WHERE id = ? AND company_id = ?').get(userId, companyId) as
+    | { id: number; email: string; name: string }
+    | undefined) ?? null
+}
+
+/** Only an admin may hand a document to someone else; everyone may keep it themselves. */
+export function requireAdmin(user: AuthUser, message: string): void {
+  if (user.role !== 'admin') throw new ApiError(403, message)
+}

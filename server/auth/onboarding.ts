@@ -1,0 +1,187 @@
+// The two steps after sign-up: inviting the team and the first logo and signature.
+import { randomBytes } from 'node:crypto'
+import type { MultipartFile, MultipartValue } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
+import type { Db } from '../core/db.ts'
+import { queueMessage } from '../core/outbox.ts'
+import { ApiError, ok, type ApiFailure, type FieldErrors } from '../core/reply.ts'
+import { permissionsAll } from '../core/seed.ts'
+import { verifiedUser, type AuthUser } from './auth.ts'
+
+export const MAX_TEAM_AT_ONCE = 20
+export const MAX_SIGNATURE_BYTES = 1024 * 1024
+
+interface TeamMember {
+  name: string
+  email: string
+  role: 'admin' | 'engineer'
+}
+
+const textIn = (entry: Record<string, unknown>, key: string) => (typeof entry[key] === 'string' ? (entry[key] as string).trim() : null)
+
+/** Errors keyed "users.<position>.<field>", as the screen shows them under each entry. */
+function teamErrors(db: Db, users: unknown[]): FieldErrors {
+  const errors: FieldErrors = {}
+  const seen = new Set<string>()
+  users.forEach((raw, i) => {
+    const entry = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+    const key = (field: string) => `users.${i}.${field}`
+    checkRequired(errors, key('name'), textIn(entry, 'name'), 'name')
+    const email = textIn(entry, 'email')
+    checkEmail(errors, key('email'), email)
+    const folded = (email ?? '').toLowerCase()
+    if (!errors[key('email')]) {
+      if (seen.has(folded)) addError(errors, key('email'), 'This email address is given twice.')
+      else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) addError(errors, key('email'), 'The email has already been taken.')
+    }
+    seen.add(folded)
+    if (entry.role !== 'admin' && entry.role !== 'engineer') addError(errors, key('role'), 'Please choose a role: admin or engineer.')
+  })
+  return errors
+}
+
+/** This endpoint carries its refusal inside `payload`, as the screen reads it. */
+class TeamRefusal extends ApiError {
+  readonly fieldErrors: FieldErrors
+
+  constructor(errors: FieldErrors) {
+    super(422, refusalMessage(errors))
+    this.fieldErrors = errors
+  }
+
+  override body(): ApiFailure & { payload: { message: string; errors: FieldErrors } } {
+    return { message: this.message, payload: { message: this.message, errors: this.fieldErrors } }
+  }
+}
+
+function refuseTeam(errors: FieldErrors): void {
+  if (Object.keys(errors).length > 0) throw new TeamRefusal(errors)
+}
+
+function addTeam(db: Db, owner: AuthUser, body: unknown) {
+  if (owner.additional_user) throw new ApiError(403, 'Only the main account can add team members.')
+  const users = (body as { users?: unknown } | null)?.users
+  if (!Array.isArray(users)) refuseTeam({ users: ['The users field must be a list.'] })
+  const list = users as unknown[]
+  if (list.length > MAX_TEAM_AT_ONCE) refuseTeam({ users: [`You can add at most ${MAX_TEAM_AT_ONCE} team members at once.`] })
+  refuseTeam(teamErrors(db, list))
+  const members = list as TeamMember[]
+  // No password yet: the invited member is told by e-mail; the stand-in has no set-password page.
+  const insert = db.prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions)
+    VALUES (?, ?, ?, NULL, ?, 1, 1, ?)`)
+  db.transaction(() => {
+    for (const member of members) {
+      insert.run(owner.company_id, member.name.trim(), member.email.trim(), member.role, JSON.stringify(permissionsAll(member.role === 'admin' ? 1 : 0)))
+      queueMessage(db, {
+        companyId: owner.company_id,
+        kind: 'email',
+        recipient: member.email.trim(),
+        subject: 'You have been added to a Brenvale account',
+        body: `${owner.name} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}.`,
+      })
+    }
+  })()
+  return ok(members.length === 0 ? 'No team members were added.' : 'Your team members have been invited.')
+}
+
+// Uploaded pictures: only the common raster kinds, told by their bytes, never by the declared type.
+const IMAGE_KINDS: Array<{ mime: string; marks: Array<[at: number, bytes: number[]]> }> = [
+  { mime: 'image/png', marks: [[0, [0x89, 0x50, 0x4e, 0x47]]] },
+  { mime: 'image/jpeg', marks: [[0, [0xff, 0xd8, 0xff]]] },
+  { mime: 'image/gif', marks: [[0, [0x47, 0x49, 0x46, 0x38]]] },
+  // RIFF also wraps sound and video: only its WEBP form is a picture.
+  { mime: 'image/webp', marks: [[0, [0x52, 0x49, 0x46, 0x46]], [8, [0x57, 0x45, 0x42, 0x50]]] },
+]
+
+/** The picture's content type read from its first bytes, or null when it is none of the kinds taken. */
+export function imageKind(bytes: Buffer): string | null {
+  const matches = (at: number, marks: number[]) => marks.every((b, i) => bytes[at + i] === b)
+  return IMAGE_KINDS.find((kind) => kind.marks.every(([at, marks]) => matches(at, marks)))?.mime ?? null
+}
+
+/** Keeps an uploaded file under a generated name, which it returns; the sender's file name is never used. */
+export function storeFile(db: Db, companyId: number, kind: string, mime: string, data: Buffer): string {
+  const name = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO files (company_id, kind, name, mime, data) VALUES (?, ?, ?, ?, ?)').run(companyId, kind, name, mime, data)
+  return name
+}
+
+/**
+ * How uploads are read: a file past the size limit is a field error of its own, not a failure
+ * of the request. (`throwFileSizeLimit` is a documented option of parts() that its types leave out.)
+ */
+export const UPLOAD_PARTS = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0]
+
+/** A file part's bytes, or null when it was cut off at the size limit. */
+export async function fileBytes(file: MultipartFile): Promise<Buffer | null> {
+  const bytes = await file.toBuffer()
+  return file.file.truncated ? null : bytes
+}
+
+const SVG_DATA = 'data:image/svg+xml;base64,'
+
+/** The pad's drawing: an SVG data address whose content is an SVG image, of a bounded size. */
+function signatureError(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return 'Please draw your signature.'
+  if (value.length > MAX_SIGNATURE_BYTES) return 'The signature is too large.'
+  if (!value.startsWith(SVG_DATA)) return 'The signature must be an SVG image.'
+  const svg = Buffer.from(value.slice(SVG_DATA.length), 'base64').toString('utf8').trimStart()
+  return /^(<\?xml[^>]*>\s*)?<svg[\s>]/.test(svg) ? null : 'The signature must be an SVG image.'
+}
+
+interface ProfileMeta {
+  logo: Buffer | null
+  signature: unknown
+  logoTooLarge: boolean
+}
+
+export function requireMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) throw new ApiError(400, 'The request must be multipart form data.')
+}
+
+async function readProfileMeta(request: FastifyRequest): Promise<ProfileMeta> {
+  const meta: ProfileMeta = { logo: null, signature: undefined, logoTooLarge: false }
+  requireMultipart(request)
+  for await (const part of request.parts(UPLOAD_PARTS)) {
+    if (part.type === 'file') {
+      const file = part as MultipartFile
+      if (file.fieldname !== 'company_logo') {
+        file.file.resume()
+        continue
+      }
+      meta.logo = await fileBytes(file)
+      meta.logoTooLarge = meta.logo === null
+    } else {
+      const field = part as MultipartValue
+      if (field.fieldname === 'signatureData') meta.signature = field.value
+    }
+  }
+  return meta
+}
+
+async function uploadProfileMeta(db: Db, request: FastifyRequest) {
+  const user = verifiedUser(request)
+  const meta = await readProfileMeta(request)
+  const errors: FieldErrors = {}
+  const mime = meta.logo && meta.logo.length > 0 ? imageKind(meta.logo) : null
+  if (meta.logoTooLarge) addError(errors, 'company_logo', 'The company logo may not be greater than 10 MB.')
+  else if (meta.logo && meta.logo.length > 0 && !mime) addError(errors, 'company_logo', 'The company logo must be a PNG, JPEG, GIF or WebP image.')
+  const signature = signatureError(meta.signature)
+  if (signature) addError(errors, 'signatureData', signature)
+  refuseIfAny(errors)
+  db.transaction(() => {
+    db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(meta.signature, user.id)
+    if (meta.logo && mime) {
+      db.prepare("DELETE FROM files WHERE company_id = ? AND kind = 'company_logo'").run(user.company_id)
+      storeFile(db, user.company_id, 'company_logo', mime, meta.logo)
+    }
+  })()
+  return ok(null, 'Profile completed successfully.')
+}
+
+export function registerOnboardingRoutes(app: FastifyInstance): void {
+  const { db } = app
+  app.post('/additional-users/trial/add', async (request) => addTeam(db, verifiedUser(request), request.body))
+  app.post('/uploadProfileMeta', async (request) => uploadProfileMeta(db, request))
+}

@@ -1,0 +1,177 @@
+// The inspection address and landlord records: lists, searches, one record, and the bridge
+// saves that create or update a record and attach it to a document. Every query is limited
+// to the caller's company.
+import type { FastifyInstance } from 'fastify'
+import { signedIn } from '../auth/auth.ts'
+import type { Db } from '../core/db.ts'
+import { documentOf, typeKeyOf } from './documents.ts'
+import { paginate, pageNumber } from '../core/paging.ts'
+import { childIdOf as idOf, formRecord, type FormRecord } from '../records/records.ts'
+import { invalid, notFound, ok, type FieldErrors } from '../core/reply.ts'
+
+interface Resource {
+  /** The API resource, also the path prefix. */
+  path: string
+  /** A constant table name, never outside input. */
+  table: string
+  fields: readonly string[]
+  email: string
+  /** The document's column that holds the attached record's id. */
+  attach: 'customer_id' | 'job_address_id'
+  /** The body key of an update that names the record to change. */
+  idKey: string
+  missing: string
+  saved: string
+  /** Landlord saves carry the document's type key too. */
+  checksCert: boolean
+}
+
+const ADDRESS = ['building', 'street_address', 'town', 'region', 'postcode'] as const
+
+export const INSPECTION: Resource = {
+  path: 'inspection-details',
+  table: 'inspection_details',
+  fields: ['title', 'name', 'company_name', 'email', ...ADDRESS, 'landline', 'mobile', 'uprn'],
+  email: 'email',
+  attach: 'customer_id',
+  idKey: 'customer_id',
+  missing: 'Inspection details not found.',
+  saved: 'Inspection details saved.',
+  checksCert: false,
+}
+
+export const LANDLORD: Resource = {
+  path: 'landlord-details',
+  table: 'landlord_details',
+  fields: ['occupant_name', 'company_name', 'occupant_email', ...ADDRESS, 'occupant_phone', 'uprn'],
+  email: 'occupant_email',
+  attach: 'job_address_id',
+  idKey: 'job_id',
+  missing: 'Landlord details not found.',
+  saved: 'Landlord details saved.',
+  checksCert: true,
+}
+
+const MAX_TEXT = 255
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+const label = (key: string) => key.replace(/_/g, ' ')
+
+/**
+ * The record's fields that a save body carries: texts (a number is taken as its text), the
+ * e-mail checked. A field the body leaves out is not among them, so an update keeps it.
+ */
+function fieldsOf(resource: Resource, body: FormRecord): Record<string, string> {
+  const errors: FieldErrors = {}
+  const values: Record<string, string> = {}
+  for (const key of resource.fields) {
+    const value = body[key]
+    if (value === undefined) continue
+    if (value === null) values[key] = ''
+    else if (typeof value === 'string' || typeof value === 'number') values[key] = String(value).trim()
+    else errors[key] = [`The ${label(key)} must be a text.`]
+    if ((values[key]?.length ?? 0) > MAX_TEXT) errors[key] = [`The ${label(key)} may not be greater than ${MAX_TEXT} characters.`]
+  }
+  const email = values[resource.email]
+  if (email && !EMAIL.test(email)) errors[resource.email] = [`The ${label(resource.email)} must be a valid email address.`]
+  if (Object.keys(errors).length > 0) throw invalid(errors)
+  return values
+}
+
+/** The record's address on one line, as the pick lists show it. */
+export function mergeAddress(record: Record<string, unknown>): string {
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string).trim() : '')
+  const street = [text('building'), text('street_address')].filter(Boolean).join(' ')
+  return [street, text('town'), text('region'), text('postcode')].filter(Boolean).join(', ')
+}
+
+const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row) })
+
+function recordOf(db: Db, resource: Resource, companyId: number, id: number | null): Record<string, unknown> | null {
+  if (id === null) return null
+  const row = db
+    .prepare(`SELECT id, ${resource.fields.join(', ')} FROM ${resource.table} WHERE id = ? AND company_id = ?`)
+    .get(id, companyId) as Record<string, unknown> | undefined
+  return row ? withMerged(row) : null
+}
+
+// LIKE with the user's text taken literally: its own % and _ match only themselves.
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+function register(app: FastifyInstance, resource: Resource): void {
+  const { db } = app
+  const columns = `id, ${resource.fields.join(', ')}`
+
+  function page(companyId: number, query: unknown, search: string) {
+    const matching = search === '' ? '' : ` AND (${resource.fields.map((key) => `${key} LIKE ? ESCAPE '\\'`).join(' OR ')})`
+    const result = paginate<Record<string, unknown>>(db, {
+      select: columns,
+      from: `${resource.table} WHERE company_id = ?${matching}`,
+      orderBy: 'id DESC',
+      params: [companyId, ...(search === '' ? [] : resource.fields.map(() => likePattern(search)))],
+      page: pageNumber(query),
+    })
+    return { ...result, data: result.data.map(withMerged) }
+  }
+
+  // Reply: `payload` a paged list of records, each with `merge_address_details`.
+  app.get(`/${resource.path}`, async (request) => ok(page(signedIn(request).company_id, request.query, '')))
+
+  // Body: `search`. Reply: as the list, the rows that hold the text in any field.
+  app.post(`/${resource.path}/search`, async (request) => {
+    const search = formRecord(request.body ?? {}).search
+    return ok(page(signedIn(request).company_id, request.query, typeof search === 'string' ? search.trim() : ''))
+  })
+
+  app.get<{ Params: { id: string } }>(`/${resource.path}/:id`, async (request) => {
+    const found = recordOf(db, resource, signedIn(request).company_id, idOf(request.params.id))
+    if (!found) throw notFound(resource.missing)
+    return ok(found)
+  })
+
+  // POST makes a new record; PUT updates the one its id key names (and, naming none, makes one).
+  // Either attaches the record to the document. Reply: `payload` { id }, `message`.
+  const save = (method: 'POST' | 'PUT') =>
+    app.route<{ Params: { uid: string } }>({
+      method,
+      url: `/${resource.path}/create/:uid`,
+      handler: async (request) => {
+        const user = signedIn(request)
+        const document = documentOf(db, user.company_id, request.params.uid)
+        const body = formRecord(request.body)
+        if (resource.checksCert) typeKeyOf(body.cert, 'cert')
+        const values = fieldsOf(resource, body)
+        const keys = Object.keys(values)
+        // An update that names no record (after a look-up, say) makes one rather than fail.
+        const sent = method === 'PUT' ? body[resource.idKey] : undefined
+        const named = sent === undefined || sent === null || sent === '' ? null : idOf(sent)
+        if (named === null && method === 'PUT' && sent !== undefined && sent !== null && sent !== '') throw notFound(resource.missing)
+        if (named !== null && !recordOf(db, resource, user.company_id, named)) throw notFound(resource.missing)
+        const id = db.transaction(() => {
+          let recordId = named
+          if (recordId === null) {
+            const marks = ['?', ...keys.map(() => '?')].join(', ')
+            recordId = Number(
+              db.prepare(`INSERT INTO ${resource.table} (${['company_id', ...keys].join(', ')}) VALUES (${marks})`)
+                .run(user.company_id, ...keys.map((key) => values[key])).lastInsertRowid,
+            )
+          } else {
+            const set = [...keys.map((key) => `${key} = ?`), "updated_at = datetime('now')"].join(', ')
+            db.prepare(`UPDATE ${resource.table} SET ${set} WHERE id = ? AND company_id = ?`)
+              .run(...keys.map((key) => values[key]), recordId, user.company_id)
+          }
+          db.prepare(`UPDATE documents SET ${resource.attach} = ?, updated_at = datetime('now') WHERE unique_id = ? AND company_id = ?`)
+            .run(recordId, document.unique_id, user.company_id)
+          return recordId
+        })()
+        return ok({ id }, resource.saved)
+      },
+    })
+  save('POST')
+  save('PUT')
+}
+
+export function registerAddresses(app: FastifyInstance): void {
+  register(app, INSPECTION)
+  register(app, LANDLORD)
+}

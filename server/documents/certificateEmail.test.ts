@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
+import { DEFAULT_EMAIL_TEXT, mergeFields } from './certificateEmail.ts'
+import { useDocumentApp } from '../test/documentApp.ts'
+
+const t = useDocumentApp()
+beforeEach(() => {
+  t.app.db.prepare("UPDATE documents SET serial_no = '000042' WHERE unique_id = ?").run(t.uid)
+})
+
+interface Envelope {
+  email_address?: unknown
+  email_subject?: string
+  email_body?: string
+  files?: Array<[string, Blob, string]>
+}
+
+async function send(envelope: Envelope, key = 'homeowner') {
+  const form = new FormData()
+  form.append('default_email_text', '')
+  form.append('email_subject', envelope.email_subject ?? 'Your certificate')
+  form.append('email_body', envelope.email_body ?? '<p>Hello {COMPANY_NAME}</p>')
+  form.append('email_address', JSON.stringify(envelope.email_address ?? [{ email: 'tenant@example.com' }, { email: '' }]))
+  for (const [name, blob, fileName] of envelope.files ?? []) form.append(name, blob, fileName)
+  const body = new Response(form)
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/email/send/${t.uid}/${key}/`,
+    headers: { ...t.me.headers, 'content-type': body.headers.get('content-type')! },
+    payload: Buffer.from(await body.arrayBuffer()),
+  })
+}
+
+const outbox = () =>
+  t.app.db.prepare("SELECT recipient, subject, body, status, unique_id, attachments FROM outbox WHERE kind = 'email' ORDER BY id").all() as Array<
+    Record<string, string>
+  >
+const statusOf = async () => (await t.app.inject({ method: 'GET', url: `/api/delivery-status/${t.uid}`, headers: t.me.headers })).json().payload
+
+describe('e-mail of a certificate', () => {
+  it('prepares the subject, the default body and the addresses', async () => {
+    const res = await t.app.inject({ method: 'GET', url: `/api/email/prepare/homeowner/${t.uid}`, headers: t.me.headers })
+    expect(res.json()).toEqual({
+      payload: { email_subject: 'Homeowner / Landlord Certificate 000042', email_body: DEFAULT_EMAIL_TEXT, customer_email: '', job_email_address: '' },
+    })
+  })
+
+  it('puts one e-mail per address into the outbox, with the PDF and the attachments, and reports it as sent', async () => {
+    expect(await statusOf()).toEqual([])
+    const res = await send({
+      email_address: [{ email: 'tenant@example.com' }, { email: '' }, { email: ' agent@example.com ' }],
+      files: [
+        ['attachments[0]', new Blob(['photo'], { type: 'image/jpeg' }), 'boiler.jpg'],
+        ['attachments[1]', new Blob(['%PDF'], { type: 'application/pdf' }), 'gas.pdf'],
+      ],
+    })
+    expect(res.json()).toEqual({ payload: 'Email sent.' })
+    const sent = outbox()
+    expect(sent.map((row) => row.recipient)).toEqual(['tenant@example.com', 'agent@example.com'])
+    const company = t.app.db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(t.me.user.company_id)
+    expect(sent[0]).toMatchObject({ subject: 'Your certificate', body: `<p>Hello ${company}</p>`, status: 'Send', unique_id: t.uid })
+    expect(JSON.parse(sent[0]!.attachments!)).toEqual([
+      { name: 'homeowner-000042.pdf', type: 'application/pdf', size: expect.any(Number) },
+      { name: 'boiler.jpg', type: 'image/jpeg', size: 5 },
+      { name: 'gas.pdf', type: 'application/pdf', size: 4 },
+    ])
+    expect(await statusOf()).toEqual([
+      { recipient_user: 'tenant@example.com', status: 'Send', error: '' },
+      { recipient_user: 'agent@example.com', status: 'Send', error: '' },
+    ])
+  })
+
+  it.each([
+    ['an address the server refuses', { email_address: [{ email: 'tenant@example.com' }, { email: 'not-an-address' }] }, { email_address: ['"not-an-address" is not a valid e-mail address.'] }],
+    ['only empty rows', { email_address: [{ email: '' }, { email: ' ' }] }, { email_address: ['Please enter at least one e-mail address.'] }],
+    ['recipients that are not a list', { email_address: { email: 'a@b.co' } }, { email_address: ['The recipients must be a list of e-mail addresses.'] }],
+    ['no subject and an empty body', { email_subject: ' ', email_body: '<p></p>' }, { email_subject: ['The email subject field is required.'], email_body: ['The email body field is required.'] }],
+  ])('refuses %s with field errors and sends nothing', async (_label, envelope, errors) => {
+    const res = await send(envelope as Envelope)
+    expect(res.statusCode).toBe(422)
+    expect(res.json().errors).toEqual(errors)
+    expect(outbox()).toEqual([])
+  })
+
+  it('refuses an attachment over the size limit with a clear message', async () => {
+    const big = new Blob([new Uint8Array(UPLOAD_LIMIT_BYTES + 1)])
+    const res = await send({ files: [['attachments[0]', big, 'huge.bin']] })
+    expect([res.statusCode, res.json()]).toEqual([413, { message: 'Each attachment must be 10 MB or smaller.' }])
+    expect(outbox()).toEqual([])
+  })
+
+  it('refuses a body that is not a multipart form, and a key that is not the document\'s', async () => {
+    const json = await t.app.inject({ method: 'POST', url: `/api/email/send/${t.uid}/homeowner/`, headers: t.me.headers, payload: { email_subject: 'x' } })
+    expect([json.statusCode, json.json()]).toEqual([400, { message: 'The e-mail must be sent as a multipart form.' }])
+    expect((await send({}, 'purge')).statusCode).toBe(404)
+  })
+})
+
+describe('mergeFields', () => {
+  it('fills the known fields, empties the ones without a value and leaves other braces alone', () => {
+    expect(mergeFields('{COMPANY_NAME} {INSPECTION_NAME} {OTHER} {lower}', { COMPANY_NAME: 'Acme', INSPECTION_NAME: null })).toBe('Acme  {OTHER} {lower}')
+  })
+})

@@ -1,0 +1,166 @@
+// E-mail of a finished document: the prepared envelope, the send (into the outbox, with the
+// document's PDF attached) and the delivery status of what was sent.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { signedIn } from '../auth/auth.ts'
+import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
+import type { Db } from '../core/db.ts'
+import { companyDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
+import { fileNameOf, renderOrRefuse } from './finishedDocument.ts'
+import { ApiError, invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { isTypeKey, readableType } from '../../src/documents/types.ts'
+
+export const DEFAULT_EMAIL_TEXT =
+  '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
+
+export const MAX_RECIPIENTS = 20
+const EMAIL = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+\.[^\s@<>"(),;:]+$/
+const ATTACHMENT_PART = /^attachments\[\d+\]$/
+
+/** The server's fill-in of the merge fields; a field it has no value for becomes empty. */
+export function mergeFields(html: string, values: Record<string, string | null | undefined>): string {
+  return html.replace(/\{([A-Z_]+)\}/g, (whole, key: string) => (key in values ? (values[key] ?? '') : whole))
+}
+
+function mergeValues(db: Db, doc: DocumentRow): Record<string, string | null> {
+  const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
+  const { customer, landlord } = contactsOf(db, doc)
+  return {
+    INSPECTION_NAME: customer?.name ?? null,
+    INSPECTION_EMAIL: customer?.email ?? null,
+    INSPECTION_PHONE: customer?.phone ?? null,
+    LANDLORD_NAME: landlord?.name ?? null,
+    LANDLORD_EMAIL: landlord?.email ?? null,
+    LANDLORD_PHONE: landlord?.phone ?? null,
+    COMPANY_NAME: company,
+    COMPANY_PHONE: null,
+    COMPANY_ADDRESS: null,
+  }
+}
+
+interface Attachment {
+  name: string
+  type: string
+  size: number
+}
+
+interface Envelope {
+  fields: Record<string, string>
+  attachments: Attachment[]
+}
+
+function tooLarge(err: unknown): ApiError | null {
+  const code = (err as { code?: unknown } | null)?.code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, `Each attachment must be ${UPLOAD_LIMIT_BYTES / 1024 / 1024} MB or smaller.`)
+  if (code === 'FST_FILES_LIMIT') return new ApiError(413, 'Too many attachments: send at most 10 at a time.')
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(400, 'The e-mail must be sent as a multipart form.')
+  return null
+}
+
+async function readEnvelope(request: FastifyRequest): Promise<Envelope> {
+  const envelope: Envelope = { fields: {}, attachments: [] }
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (ATTACHMENT_PART.test(part.fieldname)) envelope.attachments.push({ name: part.filename, type: part.mimetype, size: bytes.length })
+      } else if (typeof part.value === 'string') {
+        envelope.fields[part.fieldname] = part.value
+      }
+    }
+  } catch (err) {
+    throw tooLarge(err) ?? err
+  }
+  return envelope
+}
+
+function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
+  let rows: unknown
+  try {
+    rows = JSON.parse(text ?? '[]')
+  } catch {
+    rows = null
+  }
+  if (!Array.isArray(rows)) {
+    errors.email_address = ['The recipients must be a list of e-mail addresses.']
+    return []
+  }
+  // Empty rows of the recipients' table are sent as they stand; they address nobody.
+  const addresses = rows
+    .map((row) => (row && typeof row === 'object' ? (row as { email?: unknown }).email : undefined))
+    .map((email) => (typeof email === 'string' ? email.trim() : ''))
+    .filter((email) => email !== '')
+  const bad = addresses.find((email) => !EMAIL.test(email) || email.length > 254)
+  if (bad !== undefined) errors.email_address = [`"${bad}" is not a valid e-mail address.`]
+  else if (addresses.length === 0) errors.email_address = ['Please enter at least one e-mail address.']
+  else if (addresses.length > MAX_RECIPIENTS) errors.email_address = [`Please enter at most ${MAX_RECIPIENTS} e-mail addresses.`]
+  return addresses
+}
+
+function validate(envelope: Envelope): { to: string[]; subject: string; body: string } {
+  const errors: FieldErrors = {}
+  const to = recipientsOf(envelope.fields.email_address, errors)
+  const subject = (envelope.fields.email_subject ?? '').trim()
+  const body = envelope.fields.email_body ?? ''
+  if (subject === '') errors.email_subject = ['The email subject field is required.']
+  else if (subject.length > 255) errors.email_subject = ['The email subject may not be greater than 255 characters.']
+  if (body.replace(/<[^>]*>/g, '').trim() === '') errors.email_body = ['The email body field is required.']
+  if (Object.keys(errors).length > 0) throw invalid(errors)
+  return { to, subject, body }
+}
+
+export function registerCertificateEmail(app: FastifyInstance): void {
+  const { db } = app
+
+  app.get<{ Params: { key: string; uid: string } }>('/email/prepare/:key/:uid', async (request) => {
+    const key = pathKey(request.params.key)
+    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const { customer, landlord } = contactsOf(db, doc)
+    return ok({
+      email_subject: `${isTypeKey(doc.type) ? readableType(doc.type) : doc.type} ${doc.serial_no}`.trim(),
+      email_body: DEFAULT_EMAIL_TEXT,
+      customer_email: customer?.email ?? '',
+      job_email_address: landlord?.email ?? '',
+    })
+  })
+
+  // One outbox row per recipient, with the status "Send" that the delivery status reports.
+  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', async (request) => {
+    const key = pathKey(request.params.key)
+    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const envelope = await readEnvelope(request)
+    const { to, subject, body } = validate(envelope)
+    const pdf = await renderOrRefuse(db, doc, request.log)
+    const attachments = JSON.stringify([{ name: fileNameOf(doc), type: 'application/pdf', size: pdf.length }, ...envelope.attachments])
+    const values = mergeValues(db, doc)
+    const add = db.prepare(`INSERT INTO outbox (company_id, kind, recipient, subject, body, status, unique_id, attachments)
+      VALUES (?, 'email', ?, ?, ?, 'Send', ?, ?)`)
+    db.transaction(() => {
+      for (const recipient of to) add.run(doc.company_id, recipient, mergeFields(subject, values), mergeFields(body, values), doc.unique_id, attachments)
+    })()
+    return ok('Email sent.')
+  })
+
+  // Payload: one entry per e-mail sent for the document, oldest first.
+  app.get<{ Params: { uid: string } }>('/delivery-status/:uid', async (request) => {
+    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid)
+    return ok(deliveryStatus(db, doc.company_id, [doc.unique_id]).get(doc.unique_id) ?? [])
+  })
+}
+
+export interface DeliveryEntry {
+  recipient_user: string
+  status: string
+  error: string
+}
+
+/** The delivery status of each of the documents that has any. */
+export function deliveryStatus(db: Db, companyId: number, uids: string[]): Map<string, DeliveryEntry[]> {
+  const found = new Map<string, DeliveryEntry[]>()
+  if (uids.length === 0) return found
+  const rows = db
+    .prepare(`SELECT unique_id, recipient AS recipient_user, status, error FROM outbox
+      WHERE company_id = ? AND kind = 'email' AND unique_id IN (${uids.map(() => '?').join(', ')}) ORDER BY id`)
+    .all(companyId, ...uids) as Array<DeliveryEntry & { unique_id: string }>
+  for (const { unique_id, ...entry } of rows) found.set(unique_id, [...(found.get(unique_id) ?? []), entry])
+  return found
+}

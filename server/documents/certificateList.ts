@@ -1,0 +1,135 @@
+// The company's certificates: the paged, filtered list, the types it offers and the older
+// whole list.
+import type { FastifyInstance } from 'fastify'
+import { signedIn } from '../auth/auth.ts'
+import type { Db } from '../core/db.ts'
+import { deliveryStatus } from './certificateEmail.ts'
+import { contactsOf, type DocumentRow } from './documentRows.ts'
+import { pageNumber, paginate } from '../core/paging.ts'
+import { formRecord } from '../records/records.ts'
+import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { isIsoDate } from './signoff.ts'
+import { BILL_KEYS, CERTIFICATE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
+
+const STATES = ['completed', 'draft', 'archived']
+const CERTIFICATES = `d.type NOT IN (${BILL_KEYS.map(() => '?').join(', ')})`
+const CREATED_AT = "strftime('%d/%m/%Y %H:%M', d.created_at) AS created_at"
+
+export interface Filter {
+  search: string
+  engineers: number | null
+  certificateType: TypeKey | null
+  /** First and last day, "YYYY-MM-DD", or null for any day. */
+  dateRange: [string, string] | null
+  status: string | null
+}
+
+/** The filter record; every key may be empty, meaning "all". */
+export function parseFilter(body: Record<string, unknown>): Filter {
+  const errors: FieldErrors = {}
+  const { search = '', engineers = '', certificateType = '', dateRange = '', status = '' } = body
+  if (typeof search !== 'string') errors.search = ['The search must be a text.']
+  const engineer = engineers === '' || engineers === null ? null : Number(engineers)
+  if (engineer !== null && !Number.isInteger(engineer)) errors.engineers = ['The engineer is not a team member.']
+  if (certificateType !== '' && certificateType !== null && !(isTypeKey(certificateType) && CERTIFICATE_KEYS.includes(certificateType))) {
+    errors.certificateType = ['The certificate type is not known.']
+  }
+  const range = Array.isArray(dateRange) && dateRange.length === 2 && dateRange.every(isIsoDate) ? ([...dateRange].sort() as [string, string]) : null
+  if (range === null && dateRange !== '' && dateRange !== null) errors.dateRange = ['The date range must be a first and a last day.']
+  if (status !== '' && status !== null && !STATES.includes(status as string)) errors.status = ['The status is not known.']
+  if (Object.keys(errors).length > 0) throw invalid(errors)
+  return {
+    search: (search as string).trim(),
+    engineers: engineer,
+    certificateType: (certificateType || null) as TypeKey | null,
+    dateRange: range,
+    status: (status || null) as string | null,
+  }
+}
+
+const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** The conditions and their values; the SQL is made of constant pieces only. */
+function conditions(companyId: number, filter: Filter): { where: string; params: unknown[] } {
+  const where = ['d.company_id = ?', CERTIFICATES]
+  const params: unknown[] = [companyId, ...BILL_KEYS]
+  if (filter.search !== '') {
+    const like = likeText(filter.search)
+    const lower = filter.search.toLowerCase()
+    const named = CERTIFICATE_KEYS.filter((key) => readableType(key).toLowerCase().includes(lower))
+    const byName = named.length > 0 ? ` OR d.type IN (${named.map(() => '?').join(', ')})` : ''
+    where.push(`(d.serial_no LIKE ? ESCAPE '\\' OR d.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\'${byName})`)
+    params.push(like, like, like, ...named)
+  }
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition)
+    params.push(...values)
+  }
+  if (filter.engineers !== null) add('d.user_id = ?', filter.engineers)
+  if (filter.certificateType !== null) add('d.type = ?', filter.certificateType)
+  if (filter.dateRange !== null) add('date(d.created_at) BETWEEN ? AND ?', ...filter.dateRange)
+  if (filter.status !== null) add('d.state = ?', filter.status)
+  return { where: where.join(' AND '), params }
+}
+
+type ListedRow = DocumentRow & { user_name: string | null }
+
+function listRow(db: Db, row: ListedRow, delivery: Map<string, unknown[]>) {
+  const { customer, landlord } = contactsOf(db, row)
+  return {
+    type: row.type,
+    readable_type: isTypeKey(row.type) ? readableType(row.type) : row.type,
+    unique_id: row.unique_id,
+    serial_no: row.serial_no || null,
+    customer_name: customer?.name ?? null,
+    customer_address: customer?.address ?? null,
+    job_address_name: landlord?.name ?? null,
+    job_address: landlord?.address ?? null,
+    user_name: row.user_name,
+    created_at: row.created_at,
+    archived: row.state === 'archived' ? 1 : 0,
+    draft: row.state === 'draft' ? 1 : 0,
+    // null: nothing was e-mailed, so there is nothing to show until the app checks.
+    delivery_status: delivery.get(row.unique_id) ?? null,
+  }
+}
+
+export function registerCertificateList(app: FastifyInstance): void {
+  const { db } = app
+
+  // Payload: a page of rows, newest first, matching every filter given.
+  app.post('/certificates/filter', async (request) => {
+    const companyId = signedIn(request).company_id
+    const { where, params } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
+    const page = paginate<ListedRow>(db, {
+      select: `d.*, ${CREATED_AT}, u.name AS user_name`,
+      from: `documents d LEFT JOIN users u ON u.id = d.user_id WHERE ${where}`,
+      orderBy: 'd.created_at DESC, d.id DESC',
+      params,
+      page: pageNumber(request.query),
+    })
+    const delivery = deliveryStatus(db, companyId, page.data.map((row) => row.unique_id))
+    return ok({ ...page, data: page.data.map((row) => listRow(db, row, delivery)) })
+  })
+
+  app.get('/certificates/types', async () => ok(CERTIFICATE_KEYS.map((type) => ({ type, readable_type: readableType(type) }))))
+
+  // A bare list, no envelope: every certificate of the company, newest first.
+  app.get('/getAllCerts', async (request) => {
+    const rows = db
+      .prepare(`SELECT d.*, ${CREATED_AT} FROM documents d WHERE d.company_id = ? AND ${CERTIFICATES} ORDER BY d.created_at DESC, d.id DESC`)
+      .all(signedIn(request).company_id, ...BILL_KEYS) as DocumentRow[]
+    return rows.map((row) => {
+      const { customer, landlord } = contactsOf(db, row)
+      return {
+        type: row.type,
+        unique_id: row.unique_id,
+        customer_name: customer?.name ?? null,
+        customer_address: customer?.address ?? null,
+        job_address_name: landlord?.name ?? null,
+        job_address: landlord?.address ?? null,
+        created_at: row.created_at,
+      }
+    })
+  })
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { RENDER_FAILED } from './finishedDocument.ts'
+import { useDocumentApp } from '../test/documentApp.ts'
+
+const t = useDocumentApp()
+
+const link = async (key = 'homeowner') => t.app.inject({ method: 'GET', url: `/api/document/link/${key}/${t.uid}`, headers: t.me.headers })
+const open = (url: string) => t.app.inject({ method: 'GET', url: new URL(url).pathname })
+const addRecord = (part: string, data: string) =>
+  t.app.db.prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)').run(t.me.user.company_id, 'homeowner', t.uid, part, data)
+
+describe('finished document', () => {
+  it('hands out an absolute link that opens the PDF without a sign-in token', async () => {
+    addRecord('final_checks', JSON.stringify({ unique_id: t.uid, gas_tightness: 'Pass', notes: 'Flue clear £' }))
+    const svg = '<svg viewBox="0 0 300 100"><path d="M 1,1 C 5,5 9,9 20,20" stroke-width="2"/><circle r="1" cx="4" cy="4"/></svg>'
+    await t.app.inject({
+      method: 'POST',
+      url: `/api/signature/save/homeowner/${t.uid}`,
+      headers: t.me.headers,
+      payload: { date_today: '2024-03-05', signatureData: { isEmpty: false, data: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` } },
+    })
+    const url: string = (await link()).json().payload
+    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/document\/file\/[\w-]{43}$/)
+    const file = await open(url)
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.headers['content-disposition']).toMatch(/^inline; filename="homeowner-[\w-]+\.pdf"$/)
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    // Only the token's hash is kept.
+    const token = url.split('/').pop()!
+    expect(JSON.stringify(t.app.db.prepare('SELECT token_hash FROM document_files').all())).not.toContain(token)
+  })
+
+  it.each([
+    ['a made-up token', (url: string) => url.replace(/[\w-]{43}$/, 'x'.repeat(43)), () => undefined],
+    ['an expired link', (url: string) => url, () => t.app.db.prepare("UPDATE document_files SET expires_at = datetime('now', '-1 second')").run()],
+    ['a deleted document', (url: string) => url, () => t.app.db.prepare('DELETE FROM documents WHERE unique_id = ?').run(t.uid)],
+  ])('answers %s with 404 and a message', async (_label, change, act) => {
+    const url: string = (await link()).json().payload
+    act()
+    const file = await open(change(url))
+    expect([file.statusCode, file.json()]).toEqual([404, { message: 'This link has expired. Open the certificate again from the app.' }])
+  })
+
+  it('answers a document that cannot be rendered with a 500 and a message, and hands out no link', async () => {
+    addRecord('record', '{not json')
+    const res = await link()
+    expect([res.statusCode, res.json()]).toEqual([500, { message: RENDER_FAILED }])
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM document_files').pluck().get()).toBe(0)
+  })
+
+  it('refuses a key that is not the document\'s type', async () => {
+    expect((await link('purge')).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,42 @@
+// The team list for engineer assignment and the push notice that follows an assignment.
+import type { FastifyInstance } from 'fastify'
+import { memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
+import { ADMINS_ONLY } from './documents.ts'
+import { formRecord } from '../records/records.ts'
+import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+
+export function registerTeam(app: FastifyInstance): void {
+  const { db } = app
+
+  // Reply: `payload` the company's members, { id, name }, by name. Admins only: they alone assign.
+  app.get('/manage-users/engineers', async (request) => {
+    const user = signedIn(request)
+    requireAdmin(user, ADMINS_ONLY)
+    return ok(db.prepare('SELECT id, name FROM users WHERE company_id = ? ORDER BY name COLLATE NOCASE, id').all(user.company_id))
+  })
+
+  // The engineers a certificate list can be filtered by: every member may filter.
+  app.get('/manage-users/all', async (request) =>
+    ok(db.prepare('SELECT id, name, email, role FROM users WHERE company_id = ? ORDER BY id').all(signedIn(request).company_id)),
+  )
+
+  // Body: `user_id`, `title`, `body`. The stand-in sends no push message: the notice goes to the
+  // outbox. Reply: `message`.
+  app.post('/notifications/send', async (request) => {
+    const user = signedIn(request)
+    requireAdmin(user, ADMINS_ONLY)
+    const body = formRecord(request.body)
+    const errors: FieldErrors = {}
+    const member = memberOf(db, user.company_id, body.user_id)
+    if (!member) errors.user_id = ['The selected user id is invalid.']
+    for (const [key, max] of [['title', 255], ['body', 1000]] as const) {
+      const text = body[key]
+      if (typeof text !== 'string' || text.trim() === '') errors[key] = [`The ${key} field is required.`]
+      else if (text.length > max) errors[key] = [`The ${key} may not be greater than ${max} characters.`]
+    }
+    if (!member || Object.keys(errors).length > 0) throw invalid(errors)
+    db.prepare("INSERT INTO outbox (company_id, kind, recipient, subject, body) VALUES (?, 'push', ?, ?, ?)")
+      .run(user.company_id, member.email, body.title, body.body)
+    return ok(null, 'Notification sent.')
+  })
+}

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest'
+import { addDocument, signIn, useTwoCompanies, type Session } from '../test/helpers.ts'
+
+// Texts must come back as sent: no number parsing, no trimming, false stays false.
+const verbatim = { location: ' Kitchen ', co2_low: '1.50', co_low: '007', operating_pressure: 'N/A', inspected: '0', strength_test_p4: false, gcn: '' }
+
+const t = useTwoCompanies()
+
+const get = (url: string, who: Session = t.me) => t.app.inject({ method: 'GET', url: `/api${url}`, headers: who.headers })
+const post = (url: string, payload: unknown, who: Session = t.me) =>
+  t.app.inject({ method: 'POST', url: `/api${url}`, headers: who.headers, payload: payload as Record<string, unknown> })
+
+// The single-record families: [family, type key, load path, save path, reply of the save].
+const singles = [
+  ['RecordPair', 'gas_warning', '/gas_warning/', '/gas_warning/save', { payload: 'Record saved.' }],
+  ['FinalChecksPair', 'homeowner', '/homeowner/final-checks/', '/homeowner/final-checks/save', { payload: 'Final checks saved.' }],
+  ['PartChain page 1', 'purge', '/purge/', '/purge/part1/save', { payload: { message: 'Part 1 saved.' } }],
+  ['PartChain page 4', 'purge', '/purge/', '/purge/part4/save', { payload: 'Part 4 saved.' }],
+  ['RecordPair saved by a second page', 'unvented_hot_water', '/unvented_hot_water/', '/unvented_hot_water/inspection/save', { payload: 'Record saved.' }],
+  ['RecordPair with the text as message too', 'powerflush', '/powerflush/', '/powerflush/save', { payload: 'Record saved.', message: 'Record saved.' }],
+] as const
+
+describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
+  it('loads {} before any save, then the record exactly as last saved', async () => {
+    const uid = addDocument(t.app, t.me.user, key)
+    expect((await get(loadPath + uid)).json()).toEqual({ payload: {} })
+
+    const first = await post(savePath, { unique_id: uid, ...verbatim, extra: 'kept' })
+    expect(first.statusCode).toBe(200)
+    expect(first.json()).toEqual(saved)
+    expect((await get(loadPath + uid)).json()).toEqual({ payload: { unique_id: uid, ...verbatim, extra: 'kept' } })
+
+    // A save replaces the record whole: keys left out are gone.
+    await post(savePath, { unique_id: uid, co2_low: '2.0' })
+    expect((await get(loadPath + uid)).json()).toEqual({ payload: { unique_id: uid, co2_low: '2.0' } })
+  })
+
+  it("refuses another company's document, an unknown one and one of another type", async () => {
+    const theirs = addDocument(t.app, t.rival.user, key)
+    await post(savePath, { unique_id: theirs, secret: 'theirs' }, t.rival)
+    const otherType = addDocument(t.app, t.me.user, key === 'purge' ? 'homeowner' : 'purge')
+    for (const uid of [theirs, 'no-such-document', otherType]) {
+      const load = await get(loadPath + uid)
+      expect(load.statusCode).toBe(404)
+      expect(load.json()).toEqual({ message: 'Document not found.' })
+      expect((await post(savePath, { unique_id: uid, secret: 'mine' })).statusCode).toBe(404)
+    }
+    expect((await get(loadPath + theirs, t.rival)).json()).toEqual({ payload: { unique_id: theirs, secret: 'theirs' } })
+  })
+})
+
+describe('the registered one-record forms', () => {
+  it.each(['gas_warning', 'breakdown_records', 'service_records', 'unvented_hot_water', 'legionella', 'boiler_commissioning', 'powerflush', 'decommissioning_record'])(
+    '%s loads and saves its record',
+    async (key) => {
+      const uid = addDocument(t.app, t.me.user, key)
+      expect((await post(`/${key}/save`, { unique_id: uid, comments: 'x' })).statusCode).toBe(200)
+      expect((await get(`/${key}/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
+    },
+  )
+
+  it('keeps the powerflush checklist apart from its radiators', async () => {
+    const uid = addDocument(t.app, t.me.user, 'powerflush')
+    await post('/powerflush/radiator/save', { unique_id: uid, location: 'Kitchen' })
+    expect((await get(`/powerflush/${uid}`)).json()).toEqual({ payload: {} })
+    await post('/powerflush/save', { unique_id: uid, no_radiators: '1' })
+    expect((await get(`/powerflush/radiators/${uid}`)).json().payload).toEqual([{ id: expect.any(Number), unique_id: uid, location: 'Kitchen' }])
+  })
+})
+
+describe('saves with a bad body', () => {
+  it.each([
+    ['no unique_id', { co_low: '1' }, 422, { message: 'The given data was invalid.', errors: { unique_id: ['The unique id field is required.'] } }],
+    ['an empty unique_id', { unique_id: '' }, 422, { message: 'The given data was invalid.', errors: { unique_id: ['The unique id field is required.'] } }],
+    ['a list', [{ unique_id: 'x' }], 400, { message: 'The request body must be a JSON object.' }],
+  ])('refuses %s', async (_label, body, status, reply) => {
+    for (const url of ['/homeowner/appliance/save', '/homeowner/final-checks/save', '/purge/part2/save']) {
+      const res = await post(url, body)
+      expect(res.statusCode).toBe(status)
+      expect(res.json()).toEqual(reply)
+    }
+  })
+
+  it('offers no page past the last of a chain', async () => {
+    const uid = addDocument(t.app, t.me.user, 'purge')
+    expect((await post('/purge/part5/save', { unique_id: uid })).statusCode).toBe(404)
+  })
+})
+
+// The child sets: [type key, noun, the noun as the replies write it].
+const childSets = [
+  ['homeowner', 'appliance', 'Appliance'],
+  ['powerflush', 'radiator', 'Radiator'],
+] as const
+
+describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
+  const list = async (uid: string) => (await get(`/${key}/${noun}s/${uid}`)).json().payload
+  const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, body)
+
+  it('adds, lists, loads, edits and deletes them, keeping texts verbatim', async () => {
+    const uid = addDocument(t.app, t.me.user, key)
+    expect(await list(uid)).toEqual([])
+
+    const added = await save({ unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
+    expect(added.json()).toEqual({ payload: `${Noun} saved.` })
+    await save({ unique_id: uid, id: '', type: 'Fire', modal: 'F2' })
+    const [boiler, fire] = await list(uid)
+    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
+    expect(fire).toMatchObject({ type: 'Fire', modal: 'F2' })
+
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json()).toEqual({ payload: boiler })
+
+    // Editing replaces the child whole, whether the id comes as a number or as text.
+    await save({ unique_id: uid, id: String(boiler.id), type: 'Boiler', modal: 'X2' })
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, type: 'Boiler', modal: 'X2' })
+    expect(await list(uid)).toHaveLength(2)
+
+    expect((await get(`/${key}/${noun}/delete/${boiler.id}`)).json()).toEqual({ payload: `${Noun} deleted.` })
+    expect(await list(uid)).toEqual([fire])
+    const again = await get(`/${key}/${noun}/delete/${boiler.id}`)
+    expect(again.statusCode).toBe(404)
+    expect(again.json()).toEqual({ message: `${Noun} not found.` })
+  })
+})
+
+describe('ApplianceSet', () => {
+  const list = async (uid: string, who = t.me) => (await get(`/homeowner/appliances/${uid}`, who)).json().payload
+
+  it("never shows, changes or deletes another company's appliance", async () => {
+    const theirs = addDocument(t.app, t.rival.user, 'homeowner')
+    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler' }, t.rival)
+    const [appliance] = await list(theirs, t.rival)
+    const mine = addDocument(t.app, t.me.user, 'homeowner')
+
+    expect((await get(`/homeowner/appliances/${theirs}`)).statusCode).toBe(404)
+    expect((await get(`/homeowner/appliance/${appliance.id}`)).statusCode).toBe(404)
+    expect((await get(`/homeowner/appliance/delete/${appliance.id}`)).statusCode).toBe(404)
+    // Their id under my document neither moves nor changes their appliance.
+    expect((await post('/homeowner/appliance/save', { unique_id: mine, id: appliance.id, type: 'Mine' })).statusCode).toBe(404)
+    expect(await list(theirs, t.rival)).toEqual([appliance])
+    expect(await list(mine)).toEqual([])
+  })
+
+  it('refuses an id that is not an appliance of the document sent', async () => {
+    const first = addDocument(t.app, t.me.user, 'homeowner')
+    const second = addDocument(t.app, t.me.user, 'homeowner')
+    await post('/homeowner/appliance/save', { unique_id: first, type: 'Boiler' })
+    const [appliance] = await list(first)
+    for (const [uid, id] of [[second, appliance.id], [first, 'abc'], [first, 0], [first, 999]]) {
+      const res = await post('/homeowner/appliance/save', { unique_id: uid, id, type: 'Moved' })
+      expect(res.statusCode).toBe(404)
+    }
+    expect(await list(first)).toEqual([appliance])
+  })
+
+  it('shares records within the company', async () => {
+    const colleague = await signIn(t.app, { company: t.me.user.company_id, role: 'engineer' })
+    const uid = addDocument(t.app, t.me.user, 'homeowner')
+    await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler' })
+    expect(await list(uid, colleague)).toMatchObject([{ type: 'Boiler' }])
+  })
+})

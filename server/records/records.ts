@@ -1,0 +1,120 @@
+// Storage of the form records of every family in the one `records` table. Every query is
+// limited to the caller's company, so no company ever reads or changes another's records.
+import type { Db } from '../core/db.ts'
+import { ApiError, invalid, notFound } from '../core/reply.ts'
+
+export type FormRecord = Record<string, unknown>
+
+export interface Place {
+  db: Db
+  companyId: number
+  /** The document type key. */
+  type: string
+  /** Which record of the document: 'record', 'final_checks', or a child noun such as 'appliance'. */
+  part: string
+}
+
+/** The request body of a save: a JSON object, kept exactly as sent. */
+export function formRecord(body: unknown): FormRecord {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, 'The request body must be a JSON object.')
+  }
+  return body as FormRecord
+}
+
+/** The record's `unique_id`, refused with a field error when it is missing. */
+export function uniqueIdOf(record: FormRecord): string {
+  const uid = record.unique_id
+  if (typeof uid !== 'string' || uid === '') throw invalid({ unique_id: ['The unique id field is required.'] })
+  return uid
+}
+
+/** Refuses (404) a document that does not exist, is another company's, or is of another type. */
+export function requireDocument(place: Place, uid: string): void {
+  const found = place.db
+    .prepare('SELECT 1 FROM documents WHERE unique_id = ? AND company_id = ? AND type = ?')
+    .get(uid, place.companyId, place.type)
+  if (!found) throw notFound('Document not found.')
+}
+
+export function loadSingle(place: Place, uid: string): FormRecord {
+  const row = place.db
+    .prepare('SELECT data FROM records WHERE company_id = ? AND type = ? AND unique_id = ? AND part = ? AND child_id IS NULL')
+    .get(place.companyId, place.type, uid, place.part) as { data: string } | undefined
+  return row ? (JSON.parse(row.data) as FormRecord) : {}
+}
+
+/** Stores the record whole, replacing what was stored before. */
+export function saveSingle(place: Place, uid: string, record: FormRecord): void {
+  const data = JSON.stringify(record)
+  const { db } = place
+  db.transaction(() => {
+    const changed = db
+      .prepare(`UPDATE records SET data = ?, updated_at = datetime('now')
+        WHERE company_id = ? AND type = ? AND unique_id = ? AND part = ? AND child_id IS NULL`)
+      .run(data, place.companyId, place.type, uid, place.part).changes
+    if (changed === 0) {
+      db.prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)')
+        .run(place.companyId, place.type, uid, place.part, data)
+    }
+  })()
+}
+
+interface ChildRow {
+  child_id: number
+  unique_id: string
+  data: string
+}
+
+// The stored data with the server's keys on top, so a loaded child always carries them.
+const childRecord = (row: ChildRow): FormRecord => ({ ...(JSON.parse(row.data) as FormRecord), id: row.child_id, unique_id: row.unique_id })
+
+export function listChildren(place: Place, uid: string): FormRecord[] {
+  const rows = place.db
+    .prepare(`SELECT child_id, unique_id, data FROM records
+      WHERE company_id = ? AND type = ? AND unique_id = ? AND part = ? AND child_id IS NOT NULL ORDER BY child_id`)
+    .all(place.companyId, place.type, uid, place.part) as ChildRow[]
+  return rows.map(childRecord)
+}
+
+/** A child id from a path or a body: a whole number from 1 up, else null. */
+export function childIdOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value
+  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null
+}
+
+export function loadChild(place: Place, id: number): FormRecord | null {
+  const row = place.db
+    .prepare('SELECT child_id, unique_id, data FROM records WHERE company_id = ? AND type = ? AND part = ? AND child_id = ?')
+    .get(place.companyId, place.type, place.part, id) as ChildRow | undefined
+  return row ? childRecord(row) : null
+}
+
+/**
+ * Stores a child record whole: a new one when `id` is null, else the existing child `id`
+ * of the same document (false when there is none).
+ */
+export function saveChild(place: Place, uid: string, id: number | null, record: FormRecord): boolean {
+  const { id: _sentId, ...rest } = record
+  const data = JSON.stringify(rest)
+  const { db } = place
+  if (id !== null) {
+    return db
+      .prepare(`UPDATE records SET data = ?, updated_at = datetime('now')
+        WHERE company_id = ? AND type = ? AND part = ? AND child_id = ? AND unique_id = ?`)
+      .run(data, place.companyId, place.type, place.part, id, uid).changes > 0
+  }
+  db.transaction(() => {
+    const rowId = db
+      .prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)')
+      .run(place.companyId, place.type, uid, place.part, data).lastInsertRowid
+    db.prepare('UPDATE records SET child_id = id WHERE id = ?').run(rowId)
+  })()
+  return true
+}
+
+export function deleteChild(place: Place, id: number): boolean {
+  return place.db
+    .prepare('DELETE FROM records WHERE company_id = ? AND type = ? AND part = ? AND child_id = ?')
+    .run(place.companyId, place.type, place.part, id).changes > 0
+}
