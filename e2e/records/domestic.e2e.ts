@@ -272,9 +272,10 @@ test.describe('homeowner certificate', () => {
       operating_pressure: '20',
       safety_devices: '1',
       spillage_test: 'N/A',
+      // The analyser's numbers are kept as it sent them; its ratio comes as a text.
       init_comb_analyser_reading: '0.0002',
-      co_low: '20',
-      co2_low: '9.6',
+      co_low: 20,
+      co2_low: 9.6,
       final_comb_analyser_reading: '0.0003',
       co_high: '25',
       co2_high: 'N/A',

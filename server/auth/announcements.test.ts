@@ -61,15 +61,19 @@ describe('announcements', () => {
     expect((await comment(id, { comment: 'x' })).statusCode).toBe(404)
   })
 
-  it('takes a comment with a success message', async () => {
+  it('takes a comment with a success message, its markup sanitised as the app sanitises it', async () => {
     const id = publish('Talk', { comments: true })
     expect((await comment(id, { comment: 'Nice' })).json()).toEqual({ message: 'Your comment has been added.' })
+    await comment(id, { comment: '<b onmouseover="steal()">Bold</b><img src=x onerror=steal()>' })
+    const { payload } = (await get(`/api/announcements/${id}`)).json()
+    expect(payload.comments[1].comment).toBe('<b>Bold</b><img src="x">')
   })
 
   it.each([
     ['an empty comment', { comment: '  ' }, 'The comment field is required.'],
     ['no comment', {}, 'The comment field is required.'],
     ['a comment too long', { comment: 'x'.repeat(MAX_COMMENT + 1) }, `The comment may not be greater than ${MAX_COMMENT} characters.`],
+    ['a comment that is only a script', { comment: '<script>alert(1)</script>' }, 'The comment field is required.'],
   ])('refuses %s with a field error', async (_, body, message) => {
     const id = publish('Talk', { comments: true })
     const res = await comment(id, body)

@@ -1,9 +1,11 @@
 // The maker's announcements, shared by every company, with their comment threads.
 import type { FastifyInstance } from 'fastify'
-import { addError, fieldsOf, refuseIfAny } from '../core/checks.ts'
+import { fieldsOf, refuseIfAny } from '../core/checks.ts'
+import { sanitizeHtml } from '../core/html.ts'
+import { validate } from '../core/validate.ts'
 import { verifiedUser } from './auth.ts'
 import { pageNumber, paginate } from '../core/paging.ts'
-import { ApiError, notFound, ok, type FieldErrors } from '../core/reply.ts'
+import { ApiError, notFound, ok } from '../core/reply.ts'
 
 export const MAX_COMMENT = 1000
 
@@ -58,12 +60,12 @@ export function registerAnnouncementRoutes(app: FastifyInstance): void {
     const announcement = published(id)
     if (!announcement) throw notFound('Announcement not found.')
     if (announcement.allow_comments !== 1) throw new ApiError(403, 'Comments are closed for this announcement.')
-    const comment = fieldsOf(request.body).comment
-    const errors: FieldErrors = {}
-    if (typeof comment !== 'string' || comment.trim() === '') addError(errors, 'comment', 'The comment field is required.')
-    else if (comment.length > MAX_COMMENT) addError(errors, 'comment', `The comment may not be greater than ${MAX_COMMENT} characters.`)
-    refuseIfAny(errors)
-    db.prepare('INSERT INTO announcement_comments (announcement_id, user_id, comment) VALUES (?, ?, ?)').run(id, user.id, (comment as string).trim())
+    // The length first, so that only a bounded text is sanitised; then what is left must be some text.
+    const rules = { comment: { required: true, max: MAX_COMMENT } }
+    refuseIfAny(validate(fieldsOf(request.body), rules))
+    const comment = sanitizeHtml(String(fieldsOf(request.body).comment)).trim()
+    refuseIfAny(validate({ comment }, rules))
+    db.prepare('INSERT INTO announcement_comments (announcement_id, user_id, comment) VALUES (?, ?, ?)').run(id, user.id, comment)
     return { message: 'Your comment has been added.' }
   })
 }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { bearerToken, hashToken, issueToken, signedIn, userById, type AuthUser } from './auth.ts'
+import { throttled } from '../core/throttle.ts'
 import { addError, checkEmail, checkPassword, checkPhone, checkRequired, fieldsOf, refuseIfAny, textOf } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
@@ -114,9 +115,9 @@ function forgotPassword(db: Db, body: Record<string, unknown>) {
 
 export function registerAuthRoutes(app: FastifyInstance): void {
   const { db } = app
-  app.post('/auth/login', open, async (request) => login(db, fieldsOf(request.body)))
-  app.post('/auth/register', open, async (request) => register(db, fieldsOf(request.body)))
-  app.post('/auth/forgot/password', open, async (request) => forgotPassword(db, fieldsOf(request.body)))
+  app.post('/auth/login', throttled(app, 'login', open.config), async (request) => login(db, fieldsOf(request.body)))
+  app.post('/auth/register', throttled(app, 'register', open.config), async (request) => register(db, fieldsOf(request.body)))
+  app.post('/auth/forgot/password', throttled(app, 'reset', open.config), async (request) => forgotPassword(db, fieldsOf(request.body)))
 
   // Ends the session of the token that made the request; the user's other devices stay signed in.
   app.get('/auth/logout', async (request) => {

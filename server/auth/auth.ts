@@ -27,10 +27,21 @@ declare module 'fastify' {
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
+/** A token unused for this long ends, and the app signs in again. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+/** Tokens one user holds at once, one per device signed in; a new one ends the least used. */
+export const MAX_TOKENS_PER_USER = 10
+// The time of use is written at most once a minute, so reads stay reads.
+const TOUCH_EVERY_MS = 60 * 1000
+
 /** Makes a new access token for the user; only its hash is kept. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (user_id, token_hash) VALUES (?, ?)').run(userId, hashToken(token))
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (user_id, token_hash, last_used_at) VALUES (?, ?, ?)').run(userId, hashToken(token), now)
+    db.prepare(`DELETE FROM tokens WHERE user_id = ? AND id NOT IN
+      (SELECT id FROM tokens WHERE user_id = ? ORDER BY last_used_at DESC, id DESC LIMIT ?)`).run(userId, userId, MAX_TOKENS_PER_USER)
+  })()
   return token
 }
 
@@ -61,11 +72,18 @@ export function userById(db: Db, id: number): AuthUser | null {
   return row ? toAuthUser(row) : null
 }
 
-function userByToken(db: Db, token: string): AuthUser | null {
+function userByToken(db: Db, token: string, now = Date.now()): AuthUser | null {
   const row = db
-    .prepare(`SELECT ${USER_COLUMNS} FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`)
-    .get(hashToken(token)) as UserRow | undefined
-  return row ? toAuthUser(row) : null
+    .prepare(`SELECT ${USER_COLUMNS}, tokens.id AS token_id, tokens.last_used_at FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`)
+    .get(hashToken(token)) as (UserRow & { token_id: number; last_used_at: number }) | undefined
+  if (!row) return null
+  const { token_id: tokenId, last_used_at: lastUsed, ...user } = row
+  if (now - lastUsed > TOKEN_IDLE_MS) {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(tokenId)
+    return null
+  }
+  if (now - lastUsed > TOUCH_EVERY_MS) db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId)
+  return toAuthUser(user)
 }
 
 // The app sends "bearer <token>"; some screens send "Bearer", so the word's case is free.

@@ -1,6 +1,7 @@
 // The two steps after sign-up: inviting the team and the first logo and signature.
 import { randomBytes } from 'node:crypto'
-import type { MultipartFile, MultipartValue } from '@fastify/multipart'
+import { throttled } from '../core/throttle.ts'
+import { readUpload } from '../core/uploads.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
@@ -107,18 +108,6 @@ export function storeFile(db: Db, companyId: number, kind: string, mime: string,
   return name
 }
 
-/**
- * How uploads are read: a file past the size limit is a field error of its own, not a failure
- * of the request. (`throwFileSizeLimit` is a documented option of parts() that its types leave out.)
- */
-export const UPLOAD_PARTS = { throwFileSizeLimit: false } as Parameters<FastifyRequest['parts']>[0]
-
-/** A file part's bytes, or null when it was cut off at the size limit. */
-export async function fileBytes(file: MultipartFile): Promise<Buffer | null> {
-  const bytes = await file.toBuffer()
-  return file.file.truncated ? null : bytes
-}
-
 const SVG_DATA = 'data:image/svg+xml;base64,'
 
 /** The pad's drawing: an SVG data address whose content is an SVG image, of a bounded size. */
@@ -136,28 +125,15 @@ interface ProfileMeta {
   logoTooLarge: boolean
 }
 
-export function requireMultipart(request: FastifyRequest): void {
-  if (!request.isMultipart()) throw new ApiError(400, 'The request must be multipart form data.')
-}
-
 async function readProfileMeta(request: FastifyRequest): Promise<ProfileMeta> {
-  const meta: ProfileMeta = { logo: null, signature: undefined, logoTooLarge: false }
-  requireMultipart(request)
-  for await (const part of request.parts(UPLOAD_PARTS)) {
-    if (part.type === 'file') {
-      const file = part as MultipartFile
-      if (file.fieldname !== 'company_logo') {
-        file.file.resume()
-        continue
-      }
-      meta.logo = await fileBytes(file)
-      meta.logoTooLarge = meta.logo === null
-    } else {
-      const field = part as MultipartValue
-      if (field.fieldname === 'signatureData') meta.signature = field.value
-    }
-  }
-  return meta
+  const upload = await readUpload(request, {
+    files: 1,
+    parts: 10,
+    fieldBytes: MAX_SIGNATURE_BYTES + 1,
+    accepts: (name) => name === 'company_logo',
+  })
+  const logo = upload.files[0] ? upload.files[0].bytes : null
+  return { logo, signature: upload.fields.signatureData, logoTooLarge: upload.files.length > 0 && logo === null }
 }
 
 async function uploadProfileMeta(db: Db, request: FastifyRequest) {
@@ -182,6 +158,7 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
 
 export function registerOnboardingRoutes(app: FastifyInstance): void {
   const { db } = app
-  app.post('/additional-users/trial/add', async (request) => addTeam(db, verifiedUser(request), request.body))
+  // Invitations go out by e-mail, so they share the e-mail throttle.
+  app.post('/additional-users/trial/add', throttled(app, 'email'), async (request) => addTeam(db, verifiedUser(request), request.body))
   app.post('/uploadProfileMeta', async (request) => uploadProfileMeta(db, request))
 }

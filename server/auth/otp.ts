@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn, type AuthUser } from './auth.ts'
+import { throttled } from '../core/throttle.ts'
 import { checkPhone, fieldsOf, refuseIfAny, textOf } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
@@ -87,7 +88,7 @@ export function registerOtpRoutes(app: FastifyInstance): void {
   })
 
   // A new code for the number on file, at most one a minute.
-  app.post('/otp/send', async (request) => {
+  app.post('/otp/send', throttled(app, 'code'), async (request) => {
     const user = unverifiedUser(request)
     const last = currentCode(db, user.id)
     if (last && Date.now() - last.created_at < RESEND_WAIT_MS) throw new ApiError(429, 'Please wait a minute before asking for another code.')
@@ -98,7 +99,7 @@ export function registerOtpRoutes(app: FastifyInstance): void {
     return ok(null, 'A new code has been sent.')
   })
 
-  app.post('/otp/new-number/resend', async (request) => {
+  app.post('/otp/new-number/resend', throttled(app, 'code'), async (request) => {
     const user = unverifiedUser(request)
     const tel = textOf(fieldsOf(request.body), 'tel_number')
     const errors: FieldErrors = {}

@@ -4,6 +4,8 @@ import { signedIn, verifiedUser } from './auth.ts'
 import { ApiError, ok } from '../core/reply.ts'
 
 const MAX_DEVICE_TOKEN = 512
+/** Devices one user gets pushes on; a new one ends the one registered longest ago. */
+export const MAX_DEVICE_TOKENS = 10
 
 interface ProfileRow {
   name: string
@@ -42,7 +44,13 @@ export function registerProfileRoutes(app: FastifyInstance): void {
     const token = request.params['*']
     if (token === '') throw new ApiError(422, 'The device token is required.', { errors: { token: ['The device token is required.'] } })
     if (token.length > MAX_DEVICE_TOKEN) throw new ApiError(422, 'The device token is too long.', { errors: { token: ['The device token is too long.'] } })
-    db.prepare('INSERT OR IGNORE INTO device_tokens (user_id, token) VALUES (?, ?)').run(user.id, token)
+    db.transaction(() => {
+      // Saved again, a token counts as the newest.
+      db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND token = ?').run(user.id, token)
+      db.prepare('INSERT INTO device_tokens (user_id, token) VALUES (?, ?)').run(user.id, token)
+      db.prepare(`DELETE FROM device_tokens WHERE user_id = ? AND id NOT IN
+        (SELECT id FROM device_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`).run(user.id, user.id, MAX_DEVICE_TOKENS)
+    })()
     return ok(null, 'Device token saved.')
   })
 

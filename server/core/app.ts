@@ -1,11 +1,15 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAnnouncementRoutes } from '../auth/announcements.ts'
 import { requireTokens } from '../auth/auth.ts'
 import { registerAuthRoutes } from '../auth/auth-routes.ts'
+import { boundedJson } from './bodies.ts'
 import { openDb } from './db.ts'
+import { outsideServicesOf, registerHeaders, type OutsideServices } from './headers.ts'
 import { logSerializers } from './logging.ts'
 import { registerAddresses } from '../documents/addresses.ts'
 import { registerDocuments } from '../documents/documents.ts'
@@ -17,6 +21,8 @@ import { registerOtpRoutes } from '../auth/otp.ts'
 import { registerProfileData } from '../auth/profileData.ts'
 import { registerProfileRoutes } from '../auth/profile-routes.ts'
 import { ApiError } from './reply.ts'
+import { registerThrottles } from './throttle.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
@@ -26,12 +32,18 @@ export interface AppOptions {
   db?: string
   /** Registers the /api/__test__ endpoints; never on in a normal start. */
   testHooks?: boolean
+  /** Multiplies every throttle, for browser tests that sign in from one address all day. */
+  throttleScale?: number
   /** Folder of the built app, served at "/". */
   staticDir?: string
+  /** The address the server's links (photos, finished documents) start with; never the request's Host. */
+  publicUrl?: string
+  /** The outside services the built app may load, for its content security policy. */
+  services?: OutsideServices
   logger?: boolean
+  /** The log's level: 'warn' unless told, so requests (logged at 'info') stay out of the console. */
+  logLevel?: string
 }
-
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 
 const SERVER_FAULT = 'Something went wrong on the server.'
 
@@ -52,10 +64,15 @@ function replyWithFailure(app: FastifyInstance): void {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDb(options.db ?? ':memory:')
-  const app = Fastify({ logger: options.logger ? { serializers: logSerializers } : false })
+  const app = Fastify({ logger: options.logger ? { level: options.logLevel ?? 'warn', serializers: logSerializers } : false })
   app.decorate('db', db)
+  app.decorate('publicUrl', (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''))
+  boundedJson(app)
   app.addHook('onClose', async () => db.close())
   replyWithFailure(app)
+
+  const indexHtml = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? readFileSync(join(options.staticDir, 'index.html'), 'utf8') : ''
+  await registerHeaders(app, options.services ?? outsideServicesOf({}), indexHtml)
 
   await app.register(cors, {
     // Tokens travel in a header, not in cookies, so any origin may call.
@@ -67,7 +84,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
-      await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10 } })
+      // Each route reads its uploads through readUpload, with its own bounds.
+      await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10, fieldSize: 64 * 1024, parts: 200 } })
+      await registerThrottles(api, options.throttleScale ?? 1)
       requireTokens(api, db)
       registerForms(api)
       registerJobSheet(api)

@@ -1,6 +1,7 @@
 // Field checks of the sign-in and onboarding requests, answered as the app reads them:
 // status 422, a list of messages per field.
 import { ApiError, type FieldErrors } from './reply.ts'
+import { problemOf } from './validate.ts'
 
 /** The message of a refusal names its first problem, as a person would read it in a toast. */
 export function refusalMessage(errors: FieldErrors): string {
@@ -25,24 +26,21 @@ export function textOf(body: Record<string, unknown>, key: string): string | nul
   return typeof value === 'string' ? value.trim() : null
 }
 
-// A plain address check: one @, no spaces, a dot in the domain.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
 export function checkEmail(errors: FieldErrors, key: string, value: string | null, label = 'email'): void {
-  if (!value) addError(errors, key, `The ${label} field is required.`)
-  else if (value.length > 255 || !EMAIL.test(value)) addError(errors, key, `The ${label} must be a valid email address.`)
+  const problem = problemOf(key, value, { label, required: true, email: true })
+  if (problem) addError(errors, key, problem)
 }
 
 /** A phone number: digits with spaces, "+", "-" and brackets, 7 to 15 digits in all. */
 export function checkPhone(errors: FieldErrors, key: string, value: string | null): void {
-  const digits = (value ?? '').replace(/\D/g, '')
+  const digits = (value ?? '').slice(0, 64).replace(/\D/g, '')
   if (!value) addError(errors, key, 'The mobile number field is required.')
-  else if (!/^\+?[\d\s()-]+$/.test(value) || digits.length < 7 || digits.length > 15) addError(errors, key, 'The mobile number is not a valid phone number.')
+  else if (value.length > 64 || !/^\+?[\d\s()-]+$/.test(value) || digits.length < 7 || digits.length > 15) addError(errors, key, 'The mobile number is not a valid phone number.')
 }
 
 export function checkRequired(errors: FieldErrors, key: string, value: string | null, label: string, max = 255): void {
-  if (!value) addError(errors, key, `The ${label} field is required.`)
-  else if (value.length > max) addError(errors, key, `The ${label} may not be greater than ${max} characters.`)
+  const problem = problemOf(key, value, { label, required: true, max })
+  if (problem) addError(errors, key, problem)
 }
 
 /** The rule of the app's password checklist, enforced. */

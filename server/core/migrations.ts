@@ -175,4 +175,13 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'token lifetime',
+    sql: `
+      -- When a token was last used, in milliseconds: an idle token ends.
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
+    `,
+  },
 ]

@@ -8,6 +8,7 @@ const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Record<stri
 const document = async (uid: string, who: Session = t.me) => (await call('GET', `/document/${uid}`, undefined, who)).json().payload
 
 const inspection = { title: 'Hom.', name: 'Ann Lee', email: 'ann@example.com', building: '4', street_address: 'Mill Lane', town: 'Leeds', region: 'West Yorkshire', postcode: 'LS1 1AA', landline: '', mobile: '07700 900001', uprn: '100' }
+const where = { street_address: 'Mill Lane', postcode: 'LS1 1AA' }
 const landlord = { occupant_name: 'Lara Croft', company_name: 'Croft Lets', occupant_email: 'lara@example.com', building: '', street_address: 'High St', town: 'Bath', region: '', postcode: 'BA1 1AA', occupant_phone: '01225', uprn: '' }
 
 describe('inspection address bridge saves', () => {
@@ -32,7 +33,7 @@ describe('inspection address bridge saves', () => {
     expect((await document(uid)).customer_id).toEqual(expect.any(Number))
 
     const theirUid = addDocument(t.app, t.rival.user, 'homeowner')
-    await call('POST', `/inspection-details/create/${theirUid}`, { name: 'Secret' }, t.rival)
+    await call('POST', `/inspection-details/create/${theirUid}`, { name: 'Secret', ...where }, t.rival)
     const theirs = (await document(theirUid, t.rival)).customer_id
     const res = await call('PUT', `/inspection-details/create/${uid}`, { name: 'Overwrite', customer_id: theirs })
     expect([res.statusCode, res.json()]).toEqual([404, { message: 'Inspection details not found.' }])
@@ -47,6 +48,24 @@ describe('inspection address bridge saves', () => {
     const res = await call('POST', `/inspection-details/create/${uid}`, { ...inspection, email: 'nope', name: ['x'] })
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual({ name: ['The name must be a text.'], email: ['The email must be a valid email address.'] })
+  })
+
+  it('refuses a new record without a name, street or postcode, and an update that empties one', async () => {
+    const uid = addDocument(t.app, t.me.user, 'cd10')
+    const empty = await call('POST', `/landlord-details/create/${uid}`, { cert: 'cd10', occupant_name: '  ', company_name: 'Lets' })
+    expect([empty.statusCode, empty.json().errors]).toEqual([422, {
+      occupant_name: ['The occupant name field is required.'],
+      street_address: ['The street address field is required.'],
+      postcode: ['The postcode field is required.'],
+    }])
+    expect((await document(uid)).job_address_id).toBeNull()
+
+    await call('POST', `/inspection-details/create/${uid}`, inspection)
+    const id = (await document(uid)).customer_id
+    const emptied = await call('PUT', `/inspection-details/create/${uid}`, { customer_id: id, town: 'York', postcode: '' })
+    expect([emptied.statusCode, emptied.json().errors]).toEqual([422, { postcode: ['The postcode field is required.'] }])
+    // An update that leaves the required fields out keeps them.
+    expect((await call('PUT', `/inspection-details/create/${uid}`, { customer_id: id, town: 'York' })).statusCode).toBe(200)
   })
 })
 
@@ -66,9 +85,9 @@ describe('landlord bridge saves', () => {
 describe('address lists and searches', () => {
   it('pages the company\'s own records and searches their fields, the search text taken literally', async () => {
     const uid = addDocument(t.app, t.me.user, 'homeowner')
-    for (const name of ['Ann 100%', 'Bob', 'Cat']) await call('POST', `/inspection-details/create/${uid}`, { name, postcode: 'LS1 1AA' })
+    for (const name of ['Ann 100%', 'Bob', 'Cat']) await call('POST', `/inspection-details/create/${uid}`, { name, ...where })
     const theirUid = addDocument(t.app, t.rival.user, 'homeowner')
-    await call('POST', `/inspection-details/create/${theirUid}`, { name: 'Ann Rival' }, t.rival)
+    await call('POST', `/inspection-details/create/${theirUid}`, { name: 'Ann Rival', ...where }, t.rival)
 
     const list = (await call('GET', '/inspection-details?page=1')).json().payload
     expect(list).toMatchObject({ current_page: 1, last_page: 1, total: 3 })

@@ -7,7 +7,8 @@ import type { Db } from '../core/db.ts'
 import { documentOf, typeKeyOf } from './documents.ts'
 import { paginate, pageNumber } from '../core/paging.ts'
 import { childIdOf as idOf, formRecord, type FormRecord } from '../records/records.ts'
-import { invalid, notFound, ok, type FieldErrors } from '../core/reply.ts'
+import { invalid, notFound, ok } from '../core/reply.ts'
+import { textValue, validate, type Rules } from '../core/validate.ts'
 
 interface Resource {
   /** The API resource, also the path prefix. */
@@ -15,7 +16,8 @@ interface Resource {
   /** A constant table name, never outside input. */
   table: string
   fields: readonly string[]
-  email: string
+  /** The fields' checks; the rest are optional texts of up to 255 characters. */
+  rules: Rules
   /** The document's column that holds the attached record's id. */
   attach: 'customer_id' | 'job_address_id'
   /** The body key of an update that names the record to change. */
@@ -27,12 +29,14 @@ interface Resource {
 }
 
 const ADDRESS = ['building', 'street_address', 'town', 'region', 'postcode'] as const
+// What a certificate cannot go out without: whom it is for and where the work was done.
+const ADDRESS_RULES: Rules = { street_address: { required: true }, postcode: { required: true, max: 16 } }
 
 export const INSPECTION: Resource = {
   path: 'inspection-details',
   table: 'inspection_details',
   fields: ['title', 'name', 'company_name', 'email', ...ADDRESS, 'landline', 'mobile', 'uprn'],
-  email: 'email',
+  rules: { name: { required: true }, email: { email: true }, ...ADDRESS_RULES },
   attach: 'customer_id',
   idKey: 'customer_id',
   missing: 'Inspection details not found.',
@@ -44,7 +48,7 @@ export const LANDLORD: Resource = {
   path: 'landlord-details',
   table: 'landlord_details',
   fields: ['occupant_name', 'company_name', 'occupant_email', ...ADDRESS, 'occupant_phone', 'uprn'],
-  email: 'occupant_email',
+  rules: { occupant_name: { required: true }, occupant_email: { email: true }, ...ADDRESS_RULES },
   attach: 'job_address_id',
   idKey: 'job_id',
   missing: 'Landlord details not found.',
@@ -52,29 +56,16 @@ export const LANDLORD: Resource = {
   checksCert: true,
 }
 
-const MAX_TEXT = 255
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-const label = (key: string) => key.replace(/_/g, ' ')
-
 /**
- * The record's fields that a save body carries: texts (a number is taken as its text), the
- * e-mail checked. A field the body leaves out is not among them, so an update keeps it.
+ * The record's fields that a save body carries, as trimmed texts, checked by the resource's
+ * rules. A new record must carry its required fields; an update that leaves a field out keeps it.
  */
-function fieldsOf(resource: Resource, body: FormRecord): Record<string, string> {
-  const errors: FieldErrors = {}
-  const values: Record<string, string> = {}
-  for (const key of resource.fields) {
-    const value = body[key]
-    if (value === undefined) continue
-    if (value === null) values[key] = ''
-    else if (typeof value === 'string' || typeof value === 'number') values[key] = String(value).trim()
-    else errors[key] = [`The ${label(key)} must be a text.`]
-    if ((values[key]?.length ?? 0) > MAX_TEXT) errors[key] = [`The ${label(key)} may not be greater than ${MAX_TEXT} characters.`]
-  }
-  const email = values[resource.email]
-  if (email && !EMAIL.test(email)) errors[resource.email] = [`The ${label(resource.email)} must be a valid email address.`]
+function fieldsOf(resource: Resource, body: FormRecord, isNew: boolean): Record<string, string> {
+  const rules: Rules = Object.fromEntries(resource.fields.map((key) => [key, { numbers: true, ...resource.rules[key] }]))
+  const errors = validate(body, rules, !isNew)
   if (Object.keys(errors).length > 0) throw invalid(errors)
+  const values: Record<string, string> = {}
+  for (const key of resource.fields) if (key in body) values[key] = textValue(body[key], true) ?? ''
   return values
 }
 
@@ -119,8 +110,10 @@ function register(app: FastifyInstance, resource: Resource): void {
 
   // Body: `search`. Reply: as the list, the rows that hold the text in any field.
   app.post(`/${resource.path}/search`, async (request) => {
-    const search = formRecord(request.body ?? {}).search
-    return ok(page(signedIn(request).company_id, request.query, typeof search === 'string' ? search.trim() : ''))
+    const body = formRecord(request.body ?? {})
+    const errors = validate(body, { search: {} })
+    if (Object.keys(errors).length > 0) throw invalid(errors)
+    return ok(page(signedIn(request).company_id, request.query, textValue(body.search) ?? ''))
   })
 
   app.get<{ Params: { id: string } }>(`/${resource.path}/:id`, async (request) => {
@@ -140,13 +133,13 @@ function register(app: FastifyInstance, resource: Resource): void {
         const document = documentOf(db, user.company_id, request.params.uid)
         const body = formRecord(request.body)
         if (resource.checksCert) typeKeyOf(body.cert, 'cert')
-        const values = fieldsOf(resource, body)
-        const keys = Object.keys(values)
         // An update that names no record (after a look-up, say) makes one rather than fail.
         const sent = method === 'PUT' ? body[resource.idKey] : undefined
         const named = sent === undefined || sent === null || sent === '' ? null : idOf(sent)
         if (named === null && method === 'PUT' && sent !== undefined && sent !== null && sent !== '') throw notFound(resource.missing)
         if (named !== null && !recordOf(db, resource, user.company_id, named)) throw notFound(resource.missing)
+        const values = fieldsOf(resource, body, named === null)
+        const keys = Object.keys(values)
         const id = db.transaction(() => {
           let recordId = named
           if (recordId === null) {

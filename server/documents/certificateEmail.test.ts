@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
+import { UPLOAD_LIMIT_BYTES } from '../core/uploads.ts'
 import { DEFAULT_EMAIL_TEXT, mergeFields } from './certificateEmail.ts'
 import { useDocumentApp } from '../test/documentApp.ts'
 
@@ -80,6 +80,17 @@ describe('e-mail of a certificate', () => {
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual(errors)
     expect(outbox()).toEqual([])
+  })
+
+  it('sends the body through the sanitiser and escapes merged values; the subject carries no markup', async () => {
+    t.app.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('<img src=x onerror=alert(1)> & Sons', t.me.user.company_id)
+    await send({
+      email_subject: 'Cert <b>{COMPANY_NAME}</b>\r\nBcc: x@evil.test',
+      email_body: '<p onclick="steal()">Hi {COMPANY_NAME}</p><script>steal()</script><a href="javascript:steal()">link</a>',
+    })
+    const [first] = outbox()
+    expect(first!.body).toBe('<p>Hi &lt;img src=x onerror=alert(1)&gt; &amp; Sons</p><a>link</a>')
+    expect(first!.subject).toBe('Cert  & Sons Bcc: x@evil.test')
   })
 
   it('refuses an attachment over the size limit with a clear message', async () => {

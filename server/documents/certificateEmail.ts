@@ -2,23 +2,30 @@
 // document's PDF attached) and the delivery status of what was sent.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
-import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
+import { MB, UPLOAD_LIMIT_BYTES, readUpload } from '../core/uploads.ts'
 import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
 import { fileNameOf, renderOrRefuse } from './finishedDocument.ts'
-import { ApiError, invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { throttled } from '../core/throttle.ts'
+import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
+import { isEmail, problemOf } from '../core/validate.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const DEFAULT_EMAIL_TEXT =
   '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
 
 export const MAX_RECIPIENTS = 20
-const EMAIL = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+\.[^\s@<>"(),;:]+$/
 const ATTACHMENT_PART = /^attachments\[\d+\]$/
+/** The longest e-mail body, in bytes of HTML. */
+const MAX_BODY_BYTES = 256 * 1024
 
-/** The server's fill-in of the merge fields; a field it has no value for becomes empty. */
-export function mergeFields(html: string, values: Record<string, string | null | undefined>): string {
-  return html.replace(/\{([A-Z_]+)\}/g, (whole, key: string) => (key in values ? (values[key] ?? '') : whole))
+/**
+ * The server's fill-in of the merge fields; a field it has no value for becomes empty. Into
+ * HTML the values go escaped, so a name can never add markup.
+ */
+export function mergeFields(text: string, values: Record<string, string | null | undefined>, escape: (value: string) => string = (value) => value): string {
+  return text.replace(/\{([A-Z_]+)\}/g, (whole, key: string) => (key in values ? escape(values[key] ?? '') : whole))
 }
 
 function mergeValues(db: Db, doc: DocumentRow): Record<string, string | null> {
@@ -48,29 +55,19 @@ interface Envelope {
   attachments: Attachment[]
 }
 
-function tooLarge(err: unknown): ApiError | null {
-  const code = (err as { code?: unknown } | null)?.code
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, `Each attachment must be ${UPLOAD_LIMIT_BYTES / 1024 / 1024} MB or smaller.`)
-  if (code === 'FST_FILES_LIMIT') return new ApiError(413, 'Too many attachments: send at most 10 at a time.')
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(400, 'The e-mail must be sent as a multipart form.')
-  return null
-}
-
 async function readEnvelope(request: FastifyRequest): Promise<Envelope> {
-  const envelope: Envelope = { fields: {}, attachments: [] }
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer()
-        if (ATTACHMENT_PART.test(part.fieldname)) envelope.attachments.push({ name: part.filename, type: part.mimetype, size: bytes.length })
-      } else if (typeof part.value === 'string') {
-        envelope.fields[part.fieldname] = part.value
-      }
-    }
-  } catch (err) {
-    throw tooLarge(err) ?? err
-  }
-  return envelope
+  const upload = await readUpload(request, {
+    files: 10,
+    parts: 20,
+    fieldBytes: MAX_BODY_BYTES,
+    totalBytes: 25 * MB,
+    accepts: (name) => ATTACHMENT_PART.test(name),
+    fileTooLarge: `Each attachment must be ${UPLOAD_LIMIT_BYTES / MB} MB or smaller.`,
+    tooManyFiles: 'Too many attachments: send at most 10 at a time.',
+    notMultipart: 'The e-mail must be sent as a multipart form.',
+  })
+  const attachments = upload.files.map((file) => ({ name: file.filename, type: file.mimetype, size: file.bytes?.length ?? 0 }))
+  return { fields: upload.fields, attachments }
 }
 
 function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
@@ -89,21 +86,24 @@ function recipientsOf(text: string | undefined, errors: FieldErrors): string[] {
     .map((row) => (row && typeof row === 'object' ? (row as { email?: unknown }).email : undefined))
     .map((email) => (typeof email === 'string' ? email.trim() : ''))
     .filter((email) => email !== '')
-  const bad = addresses.find((email) => !EMAIL.test(email) || email.length > 254)
+  const bad = addresses.find((email) => !isEmail(email))
   if (bad !== undefined) errors.email_address = [`"${bad}" is not a valid e-mail address.`]
   else if (addresses.length === 0) errors.email_address = ['Please enter at least one e-mail address.']
   else if (addresses.length > MAX_RECIPIENTS) errors.email_address = [`Please enter at most ${MAX_RECIPIENTS} e-mail addresses.`]
   return addresses
 }
 
+// The subject is plain text: no markup, no line breaks that could start a header.
+const plainSubject = (text: string): string => textOfHtml(text).replace(/[\r\n]+/g, ' ').trim()
+
 function validate(envelope: Envelope): { to: string[]; subject: string; body: string } {
   const errors: FieldErrors = {}
   const to = recipientsOf(envelope.fields.email_address, errors)
-  const subject = (envelope.fields.email_subject ?? '').trim()
-  const body = envelope.fields.email_body ?? ''
-  if (subject === '') errors.email_subject = ['The email subject field is required.']
-  else if (subject.length > 255) errors.email_subject = ['The email subject may not be greater than 255 characters.']
-  if (body.replace(/<[^>]*>/g, '').trim() === '') errors.email_body = ['The email body field is required.']
+  const subject = plainSubject(envelope.fields.email_subject ?? '')
+  const body = sanitizeHtml(envelope.fields.email_body ?? '')
+  const problem = problemOf('email_subject', subject, { required: true })
+  if (problem) errors.email_subject = [problem]
+  if (textOfHtml(body).trim() === '') errors.email_body = ['The email body field is required.']
   if (Object.keys(errors).length > 0) throw invalid(errors)
   return { to, subject, body }
 }
@@ -124,7 +124,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
   })
 
   // One outbox row per recipient, with the status "Send" that the delivery status reports.
-  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', async (request) => {
+  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', throttled(app, 'email'), async (request) => {
     const key = pathKey(request.params.key)
     const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
     const envelope = await readEnvelope(request)
@@ -135,7 +135,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const add = db.prepare(`INSERT INTO outbox (company_id, kind, recipient, subject, body, status, unique_id, attachments)
       VALUES (?, 'email', ?, ?, ?, 'Send', ?, ?)`)
     db.transaction(() => {
-      for (const recipient of to) add.run(doc.company_id, recipient, mergeFields(subject, values), mergeFields(body, values), doc.unique_id, attachments)
+      for (const recipient of to) add.run(doc.company_id, recipient, plainSubject(mergeFields(subject, values)), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
     })()
     return ok('Email sent.')
   })

@@ -61,6 +61,19 @@ describe('certificate list', () => {
     expect(await uidsOf({ search: '', engineers: '', certificateType: '', dateRange: '', status: '' })).toEqual([b, c, a])
   })
 
+  it("finds a certificate by its customer's or landlord's name, street and postcode, the postcode with or without its space", async () => {
+    const place = (table: string, values: Record<string, string>) => Number(t.app.db
+      .prepare(`INSERT INTO ${table} (company_id, ${Object.keys(values).join(', ')}) VALUES (?, ${Object.keys(values).map(() => '?').join(', ')})`)
+      .run(t.me.user.company_id, ...Object.values(values)).lastInsertRowid)
+    const home = add('homeowner')
+    const customer = place('inspection_details', { name: 'Ada Lovelace', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' })
+    const landlord = place('landlord_details', { occupant_name: 'Croft Lets', street_address: 'High St', postcode: 'BA1 1AA' })
+    t.app.db.prepare('UPDATE documents SET customer_id = ?, job_address_id = ? WHERE unique_id = ?').run(customer, landlord, home)
+    add('homeowner')
+    for (const search of ['lovelace', 'mill lane', 'LS1 4AB', 'ls14ab', 'croft', 'BA1']) expect(await uidsOf({ search })).toEqual([home])
+    expect(await uidsOf({ search: 'York' })).toEqual([])
+  })
+
   it('pages the rows and keeps a page past the end empty', async () => {
     for (let n = 0; n < PER_PAGE + 2; n++) add('homeowner', { created_at: `2024-01-01 10:${String(n).padStart(2, '0')}:00` })
     const second = (await filter({}, 2)).json().payload
@@ -73,6 +86,7 @@ describe('certificate list', () => {
     ['an unknown status', { status: 'sent' }, 'status'],
     ['half a date range', { dateRange: ['2024-01-01'] }, 'dateRange'],
     ['an engineer that is not an id', { engineers: 'eve' }, 'engineers'],
+    ['a search longer than any field', { search: 'x'.repeat(256) }, 'search'],
   ])('refuses %s with a field error', async (_label, body, key) => {
     const res = await filter(body)
     expect(res.statusCode).toBe(422)

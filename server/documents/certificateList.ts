@@ -29,6 +29,7 @@ export function parseFilter(body: Record<string, unknown>): Filter {
   const errors: FieldErrors = {}
   const { search = '', engineers = '', certificateType = '', dateRange = '', status = '' } = body
   if (typeof search !== 'string') errors.search = ['The search must be a text.']
+  else if (search.length > MAX_SEARCH) errors.search = [`The search may not be greater than ${MAX_SEARCH} characters.`]
   const engineer = engineers === '' || engineers === null ? null : Number(engineers)
   if (engineer !== null && !Number.isInteger(engineer)) errors.engineers = ['The engineer is not a team member.']
   if (certificateType !== '' && certificateType !== null && !(isTypeKey(certificateType) && CERTIFICATE_KEYS.includes(certificateType))) {
@@ -47,6 +48,16 @@ export function parseFilter(body: Record<string, unknown>): Filter {
   }
 }
 
+// What a search looks in: the document, its engineer, and the names and addresses of its
+// inspection address (c) and landlord (l).
+const SEARCHED = ['d.serial_no', 'd.name', 'u.name']
+const CONTACT_COLUMNS = ['name', 'building', 'street_address', 'town', 'postcode'].map((key) => `c.${key}`)
+  .concat(['occupant_name', 'company_name', 'building', 'street_address', 'town', 'postcode'].map((key) => `l.${key}`))
+const CONTACTS = `LEFT JOIN inspection_details c ON c.id = d.customer_id AND c.company_id = d.company_id
+  LEFT JOIN landlord_details l ON l.id = d.job_address_id AND l.company_id = d.company_id`
+/** The longest search text: longer than any field it looks in. */
+export const MAX_SEARCH = 255
+
 const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The conditions and their values; the SQL is made of constant pieces only. */
@@ -58,8 +69,12 @@ function conditions(companyId: number, filter: Filter): { where: string; params:
     const lower = filter.search.toLowerCase()
     const named = CERTIFICATE_KEYS.filter((key) => readableType(key).toLowerCase().includes(lower))
     const byName = named.length > 0 ? ` OR d.type IN (${named.map(() => '?').join(', ')})` : ''
-    where.push(`(d.serial_no LIKE ? ESCAPE '\\' OR d.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\'${byName})`)
-    params.push(like, like, like, ...named)
+    const columns = [...SEARCHED, ...CONTACT_COLUMNS]
+    // A postcode is found with or without its space.
+    const postcode = `REPLACE(c.postcode, ' ', '') LIKE ? ESCAPE '\\' OR REPLACE(l.postcode, ' ', '') LIKE ? ESCAPE '\\'`
+    const compact = likeText(filter.search.replace(/\s+/g, ''))
+    where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')} OR ${postcode}${byName})`)
+    params.push(...columns.map(() => like), compact, compact, ...named)
   }
   const add = (condition: string, ...values: unknown[]) => {
     where.push(condition)
@@ -103,7 +118,7 @@ export function registerCertificateList(app: FastifyInstance): void {
     const { where, params } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
     const page = paginate<ListedRow>(db, {
       select: `d.*, ${CREATED_AT}, u.name AS user_name`,
-      from: `documents d LEFT JOIN users u ON u.id = d.user_id WHERE ${where}`,
+      from: `documents d LEFT JOIN users u ON u.id = d.user_id ${CONTACTS} WHERE ${where}`,
       orderBy: 'd.created_at DESC, d.id DESC',
       params,
       page: pageNumber(request.query),

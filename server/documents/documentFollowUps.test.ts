@@ -15,9 +15,9 @@ const recordsOf = (of: string) =>
 describe('duplicate', () => {
   it('makes a new draft of the same type with the form records, but not the sign-off', async () => {
     t.app.db.prepare("UPDATE documents SET customer_id = 3, state = 'completed' WHERE unique_id = ?").run(t.uid)
-    await post('/homeowner/appliance/save', { unique_id: t.uid, make: 'Acme' })
+    await post('/homeowner/appliance/save', { unique_id: t.uid, location: 'Kitchen', make: 'Acme', modal: 'X1', type: 'Boiler' })
     await post('/homeowner/final-checks/save', { unique_id: t.uid, ok: '1' })
-    await post(`/signature/save/homeowner/${t.uid}`, { date_today: '2024-03-05', signatureData: { isEmpty: false, data: 'data:image/png;base64,AAAA' } })
+    await post(`/signature/save/homeowner/${t.uid}`, { date_today: '2024-03-05', signatureData: { isEmpty: false, data: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==' } })
 
     const res = await get(`/document/duplicate/${t.uid}`)
     const copy = res.json().payload
@@ -30,7 +30,7 @@ describe('duplicate', () => {
     expect(records[1]!.data).toEqual({ unique_id: copy.unique_id, ok: '1' })
     // The copied appliance is a child of its own, listed under the copy.
     expect(records[0]!.child_id).not.toBe(recordsOf(t.uid)[0]!.child_id)
-    expect((await get(`/homeowner/appliances/${copy.unique_id}`)).json().payload).toEqual([{ make: 'Acme', id: records[0]!.child_id, unique_id: copy.unique_id }])
+    expect((await get(`/homeowner/appliances/${copy.unique_id}`)).json().payload).toEqual([{ location: 'Kitchen', make: 'Acme', modal: 'X1', type: 'Boiler', id: records[0]!.child_id, unique_id: copy.unique_id }])
     expect(recordsOf(t.uid)).toHaveLength(3)
   })
 })
@@ -65,7 +65,7 @@ describe('linked invoice', () => {
 describe('delete', () => {
   it('removes the document with its records, unlinks its invoice, and says so only when it did', async () => {
     const invoice: string = (await get(`/document/attach/invoice/${t.uid}`)).json().payload
-    await post('/homeowner/appliance/save', { unique_id: t.uid, make: 'Acme' })
+    await post('/homeowner/appliance/save', { unique_id: t.uid, location: 'Kitchen', make: 'Acme', modal: 'X1', type: 'Boiler' })
     await get(`/document/link/homeowner/${t.uid}`)
 
     expect((await post('/document/delete', { unique_id: t.uid })).json()).toEqual({ payload: 'Certificate deleted.' })

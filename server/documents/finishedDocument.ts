@@ -112,7 +112,7 @@ export function registerFinishedDocument(app: FastifyInstance): void {
         VALUES (?, ?, ?, ?, ?, datetime('now', ?))`)
         .run(hashToken(token), doc.company_id, doc.unique_id, fileNameOf(doc), pdf, LINK_LIFETIME)
     })()
-    return ok(`${request.protocol}://${request.host}${app.prefix}/document/file/${token}`)
+    return ok(`${app.publicUrl}${app.prefix}/document/file/${token}`)
   })
 
   app.get<{ Params: { token: string } }>('/document/file/:token', { config: { open: true } }, async (request, reply) => {

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import { formRecord } from '../records/records.ts'
-import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { invalid, ok } from '../core/reply.ts'
+import { textValue, validate, type Rules } from '../core/validate.ts'
 
 const NUMBERS = {
   gas_safe_reg: 'gas registration number',
@@ -10,6 +11,8 @@ const NUMBERS = {
   oftec_no: 'oftec no.',
 } as const
 type NumberKey = keyof typeof NUMBERS
+
+const NUMBER_RULES: Rules = Object.fromEntries(Object.entries(NUMBERS).map(([key, label]) => [key, { label, max: 50 }]))
 
 /** The numbers an account needs before its certificates can be viewed or sent. */
 export const neededNumbers = (oftecOnly: boolean): NumberKey[] => (oftecOnly ? ['oftec_no'] : ['gas_safe_reg', 'id_card_no'])
@@ -26,14 +29,8 @@ export function registerRegistrationNumbers(app: FastifyInstance): void {
     const stored = db.prepare('SELECT oftec_only, gas_safe_reg, id_card_no, oftec_no FROM users WHERE id = ?').get(user.id) as Record<NumberKey, string> & {
       oftec_only: number
     }
-    const errors: FieldErrors = {}
-    const sent = {} as Record<NumberKey, string>
-    for (const [key, label] of Object.entries(NUMBERS) as Array<[NumberKey, string]>) {
-      const value = body[key] ?? ''
-      if (typeof value !== 'string') errors[key] = [`The ${label} must be a text.`]
-      else if (value.trim().length > 50) errors[key] = [`The ${label} may not be greater than 50 characters.`]
-      sent[key] = typeof value === 'string' ? value.trim() : ''
-    }
+    const errors = validate(body, NUMBER_RULES)
+    const sent = Object.fromEntries(Object.keys(NUMBERS).map((key) => [key, textValue(body[key]) ?? ''])) as Record<NumberKey, string>
     for (const key of neededNumbers(stored.oftec_only === 1)) {
       if (!errors[key] && sent[key] === '' && stored[key] === '') errors[key] = [`The ${NUMBERS[key]} field is required.`]
     }

@@ -41,6 +41,7 @@ describe('sign-off', () => {
     ['a long name', { date_received: 'x'.repeat(256) }, 'date_received', 'The received by may not be greater than 255 characters.'],
     ['a number that is not a text', { custom_cert_no: 12 }, 'custom_cert_no', 'The cert no. must be a text.'],
     ['an empty pad and nothing stored', { signatureData: { isEmpty: true } }, 'signatureData', 'Please sign before you continue.'],
+    ['a picture that cannot be drawn', { signatureData: { isEmpty: false, data: 'data:image/png;base64,iVBORw0KGgoAAAA=' } }, 'signatureData', 'The signature is not a valid image.'],
     ['markup as the signature', { signatureData: { isEmpty: false, data: 'data:text/html;base64,PHNjcmlwdD4=' } }, 'signatureData', 'The signature is not a valid image.'],
   ])('refuses %s with a field error and stores nothing', async (_label, change, key, message) => {
     const res = await save({ ...full, ...change })

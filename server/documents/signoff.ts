@@ -1,10 +1,12 @@
 // Sign-off of a document: its dates, receiver, number and drawn signature.
 import type { FastifyInstance } from 'fastify'
+import PDFDocument from 'pdfkit'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { companyDocument, pathKey, type DocumentRow } from './documentRows.ts'
 import { formRecord, loadSingle, saveSingle, type Place } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { textValue, validate, type Rules } from '../core/validate.ts'
 
 /** The sign-off as stored: dates year first, the signature as an image data address. */
 export interface SignOff {
@@ -16,7 +18,21 @@ export interface SignOff {
 const SIGNATURE_MAX = 2 * 1024 * 1024
 // Only pictures in the two forms a pad gives; anything else could be markup in disguise.
 const SIGNATURE = /^data:image\/(svg\+xml|png);base64,[A-Za-z0-9+/]+={0,2}$/
-const TEXT_MAX = 255
+const TEXT_RULES: Rules = { date_received: { label: 'received by' }, custom_cert_no: { label: 'cert no.', max: 50 } }
+
+/** Whether the finished document can draw the signature: refused now, not at every later PDF. */
+function drawable(dataUrl: string): boolean {
+  const [head, data = ''] = dataUrl.split(',', 2)
+  const bytes = Buffer.from(data, 'base64')
+  if (head === 'data:image/svg+xml;base64') return /^(<\?xml[^>]{0,200}>\s*)?<svg[\s>]/.test(bytes.subarray(0, 1024).toString('utf8').trimStart())
+  try {
+    // openImage is the parser that image() uses; its types leave it out.
+    ;(new PDFDocument({ autoFirstPage: false }) as unknown as { openImage(src: Buffer): unknown }).openImage(bytes)
+    return true
+  } catch {
+    return false
+  }
+}
 
 function placeOf(db: Db, doc: DocumentRow): Place {
   return { db, companyId: doc.company_id, type: doc.type, part: 'signoff' }
@@ -46,25 +62,19 @@ interface Parsed {
 }
 
 function parse(body: Record<string, unknown>, stored: SignOff | null): Parsed {
-  const errors: FieldErrors = {}
-  const text = (key: string, label: string, max = TEXT_MAX): string => {
-    const value = body[key] ?? ''
-    if (typeof value !== 'string') errors[key] = [`The ${label} must be a text.`]
-    else if (value.length > max) errors[key] = [`The ${label} may not be greater than ${max} characters.`]
-    return typeof value === 'string' ? value.trim() : ''
-  }
+  const errors: FieldErrors = validate(body, TEXT_RULES)
   if (!isIsoDate(body.date_today)) {
     errors.date_today = [body.date_today ? 'The date today is not a valid date.' : 'The date today field is required.']
   }
   const next = body.next_inspection_date ?? ''
   if (next !== '' && !isIsoDate(next)) errors.next_inspection_date = ['The next inspection date is not a valid date.']
-  const received = text('date_received', 'received by')
-  const certNo = text('custom_cert_no', 'cert no.', 50)
+  const received = textValue(body.date_received) ?? ''
+  const certNo = textValue(body.custom_cert_no) ?? ''
 
   const pad = body.signatureData as { isEmpty?: unknown; data?: unknown } | null | undefined
   let signature: string | null = null
   if (pad && typeof pad === 'object' && pad.isEmpty === false) {
-    if (typeof pad.data !== 'string' || pad.data.length > SIGNATURE_MAX || !SIGNATURE.test(pad.data)) {
+    if (typeof pad.data !== 'string' || pad.data.length > SIGNATURE_MAX || !SIGNATURE.test(pad.data) || !drawable(pad.data)) {
       errors.signatureData = ['The signature is not a valid image.']
     } else signature = pad.data
   } else if (!stored?.signature) {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
 import { ADMINS_ONLY } from './documents.ts'
+import { validate } from '../core/validate.ts'
 import { formRecord } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 
@@ -29,11 +30,7 @@ export function registerTeam(app: FastifyInstance): void {
     const errors: FieldErrors = {}
     const member = memberOf(db, user.company_id, body.user_id)
     if (!member) errors.user_id = ['The selected user id is invalid.']
-    for (const [key, max] of [['title', 255], ['body', 1000]] as const) {
-      const text = body[key]
-      if (typeof text !== 'string' || text.trim() === '') errors[key] = [`The ${key} field is required.`]
-      else if (text.length > max) errors[key] = [`The ${key} may not be greater than ${max} characters.`]
-    }
+    Object.assign(errors, validate(body, { title: { required: true }, body: { required: true, max: 1000 } }))
     if (!member || Object.keys(errors).length > 0) throw invalid(errors)
     db.prepare("INSERT INTO outbox (company_id, kind, recipient, subject, body) VALUES (?, 'push', ?, ?, ?)")
       .run(user.company_id, member.email, body.title, body.body)

@@ -87,6 +87,9 @@ describe('saves with a bad body', () => {
   })
 })
 
+// What every homeowner appliance must name besides its type and model.
+const known = { location: 'Kitchen', make: 'Acme' }
+
 // The child sets: [type key, noun, the noun as the replies write it].
 const childSets = [
   ['homeowner', 'appliance', 'Appliance'],
@@ -95,7 +98,7 @@ const childSets = [
 
 describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
   const list = async (uid: string) => (await get(`/${key}/${noun}s/${uid}`)).json().payload
-  const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, body)
+  const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, { ...known, ...body })
 
   it('adds, lists, loads, edits and deletes them, keeping texts verbatim', async () => {
     const uid = addDocument(t.app, t.me.user, key)
@@ -105,14 +108,14 @@ describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
     expect(added.json()).toEqual({ payload: `${Noun} saved.` })
     await save({ unique_id: uid, id: '', type: 'Fire', modal: 'F2' })
     const [boiler, fire] = await list(uid)
-    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, type: 'Boiler', modal: 'X1', ...verbatim })
+    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, ...known, type: 'Boiler', modal: 'X1', ...verbatim })
     expect(fire).toMatchObject({ type: 'Fire', modal: 'F2' })
 
     expect((await get(`/${key}/${noun}/${boiler.id}`)).json()).toEqual({ payload: boiler })
 
     // Editing replaces the child whole, whether the id comes as a number or as text.
     await save({ unique_id: uid, id: String(boiler.id), type: 'Boiler', modal: 'X2' })
-    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, type: 'Boiler', modal: 'X2' })
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, ...known, type: 'Boiler', modal: 'X2' })
     expect(await list(uid)).toHaveLength(2)
 
     expect((await get(`/${key}/${noun}/delete/${boiler.id}`)).json()).toEqual({ payload: `${Noun} deleted.` })
@@ -128,7 +131,7 @@ describe('ApplianceSet', () => {
 
   it("never shows, changes or deletes another company's appliance", async () => {
     const theirs = addDocument(t.app, t.rival.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler' }, t.rival)
+    await post('/homeowner/appliance/save', { unique_id: theirs, type: 'Boiler', modal: 'X1', ...known }, t.rival)
     const [appliance] = await list(theirs, t.rival)
     const mine = addDocument(t.app, t.me.user, 'homeowner')
 
@@ -136,7 +139,7 @@ describe('ApplianceSet', () => {
     expect((await get(`/homeowner/appliance/${appliance.id}`)).statusCode).toBe(404)
     expect((await get(`/homeowner/appliance/delete/${appliance.id}`)).statusCode).toBe(404)
     // Their id under my document neither moves nor changes their appliance.
-    expect((await post('/homeowner/appliance/save', { unique_id: mine, id: appliance.id, type: 'Mine' })).statusCode).toBe(404)
+    expect((await post('/homeowner/appliance/save', { unique_id: mine, id: appliance.id, type: 'Mine', modal: 'X1', ...known })).statusCode).toBe(404)
     expect(await list(theirs, t.rival)).toEqual([appliance])
     expect(await list(mine)).toEqual([])
   })
@@ -144,10 +147,10 @@ describe('ApplianceSet', () => {
   it('refuses an id that is not an appliance of the document sent', async () => {
     const first = addDocument(t.app, t.me.user, 'homeowner')
     const second = addDocument(t.app, t.me.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: first, type: 'Boiler' })
+    await post('/homeowner/appliance/save', { unique_id: first, type: 'Boiler', modal: 'X1', ...known })
     const [appliance] = await list(first)
     for (const [uid, id] of [[second, appliance.id], [first, 'abc'], [first, 0], [first, 999]]) {
-      const res = await post('/homeowner/appliance/save', { unique_id: uid, id, type: 'Moved' })
+      const res = await post('/homeowner/appliance/save', { unique_id: uid, id, type: 'Moved', modal: 'X1', ...known })
       expect(res.statusCode).toBe(404)
     }
     expect(await list(first)).toEqual([appliance])
@@ -156,7 +159,7 @@ describe('ApplianceSet', () => {
   it('shares records within the company', async () => {
     const colleague = await signIn(t.app, { company: t.me.user.company_id, role: 'engineer' })
     const uid = addDocument(t.app, t.me.user, 'homeowner')
-    await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler' })
+    await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler', modal: 'X1', ...known })
     expect(await list(uid, colleague)).toMatchObject([{ type: 'Boiler' }])
   })
 })

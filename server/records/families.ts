@@ -2,7 +2,8 @@
 // A form needs one registration line in forms.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
-import { notFound, ok } from '../core/reply.ts'
+import { invalid, notFound, ok } from '../core/reply.ts'
+import { validate, type Rules } from '../core/validate.ts'
 import * as records from './records.ts'
 
 type UidParams = { Params: { uid: string } }
@@ -40,6 +41,7 @@ function singleRecord(app: FastifyInstance, key: string, part: string, loadPath:
       const record = records.formRecord(request.body)
       const uid = records.uniqueIdOf(record)
       records.requireDocument(place, uid)
+      records.checkFormSize(record)
       records.saveSingle(place, uid, record)
       return save.reply()
     })
@@ -96,6 +98,8 @@ export interface ChildOptions {
   noun?: string
   /** The list's noun: the noun with an "s" unless told. */
   plural?: string
+  /** Checks of a save, answered as field errors under the form's controls. */
+  rules?: Rules
 }
 
 /**
@@ -129,6 +133,9 @@ export function registerApplianceSet(app: FastifyInstance, key: string, options:
     const record = records.formRecord(request.body)
     const uid = records.uniqueIdOf(record)
     records.requireDocument(where, uid)
+    const errors = validate(record, options.rules ?? {})
+    if (Object.keys(errors).length > 0) throw invalid(errors)
+    records.checkFormSize(record)
     // No id (or an empty one) adds a child; any other id must be a child of this document.
     const sent = record.id
     const isNew = sent === undefined || sent === null || sent === ''

@@ -1,9 +1,18 @@
 // Which form records the server keeps: one line per family of a document type.
 import type { FastifyInstance } from 'fastify'
+import type { Rules } from '../core/validate.ts'
 import { registerApplianceSet, registerFinalChecksPair, registerPartChain, registerRecordPair } from './families.ts'
 
+// An appliance is known by where it is and what it is; the model is stored under `modal`.
+const HOMEOWNER_APPLIANCE: Rules = {
+  location: { required: true },
+  make: { required: true },
+  modal: { label: 'model', required: true },
+  type: { required: true },
+}
+
 export function registerForms(app: FastifyInstance): void {
-  registerApplianceSet(app, 'homeowner')
+  registerApplianceSet(app, 'homeowner', { rules: HOMEOWNER_APPLIANCE })
   registerFinalChecksPair(app, 'homeowner')
   registerRecordPair(app, 'gas_warning')
   registerRecordPair(app, 'breakdown_records')

@@ -1,18 +1,20 @@
 // The job sheet: one record per document, saved as a multipart upload with its photos, and the
 // photos stored so far, listed by address with the record and deleted one by one.
-import type { MultipartFile, MultipartValue } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import { addError, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
-import { UPLOAD_LIMIT_BYTES } from '../core/app.ts'
-import { UPLOAD_PARTS, fileBytes, imageKind, requireMultipart, storeFile } from '../auth/onboarding.ts'
+import { MB, UPLOAD_LIMIT_BYTES, readUpload } from '../core/uploads.ts'
+import { imageKind, storeFile } from '../auth/onboarding.ts'
 import * as records from './records.ts'
-import { notFound, ok, type FieldErrors } from '../core/reply.ts'
+import { ApiError, notFound, ok, type FieldErrors } from '../core/reply.ts'
 
 const KEY = 'job_sheet'
 const PHOTO_PART = /^photos\[(\d{1,3})\]$/
 const PHOTO_NAME = /^[0-9a-f]{32}$/
+/** Photos one job sheet may hold, and send in one save. */
+export const MAX_PHOTOS = 20
+const PHOTOS_AT_ONCE = 10
 
 // The files table has no document column: a photo's kind names the job sheet it belongs to.
 const PHOTO_KIND = `${KEY}_photo:`
@@ -28,21 +30,17 @@ interface Upload {
   photos: Array<{ position: string; bytes: Buffer | null }>
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  requireMultipart(request)
-  const upload: Upload = { record: {}, photos: [] }
-  for await (const part of request.parts(UPLOAD_PARTS)) {
-    if (part.type === 'file') {
-      const file = part as MultipartFile
-      const position = PHOTO_PART.exec(file.fieldname)?.[1]
-      if (position === undefined) file.file.resume()
-      else upload.photos.push({ position, bytes: await fileBytes(file) })
-    } else {
-      const field = part as MultipartValue
-      upload.record[field.fieldname] = typeof field.value === 'string' ? field.value : ''
-    }
-  }
-  return upload
+async function readJobSheet(request: FastifyRequest): Promise<Upload> {
+  const upload = await readUpload(request, {
+    files: PHOTOS_AT_ONCE,
+    parts: 300,
+    fieldBytes: records.MAX_VALUE_CHARS * 4,
+    totalBytes: 25 * MB,
+    accepts: (name) => PHOTO_PART.test(name),
+    tooManyFiles: `Send at most ${PHOTOS_AT_ONCE} photos at a time.`,
+  })
+  const photos = upload.files.map((file) => ({ position: PHOTO_PART.exec(file.fieldname)![1]!, bytes: file.bytes }))
+  return { record: upload.fields, photos }
 }
 
 /** Each photo's content type, told by its bytes; refuses the upload if any is too large or no picture. */
@@ -65,8 +63,8 @@ function photoNames(db: Db, companyId: number, uid: string): string[] {
 export function registerJobSheet(app: FastifyInstance): void {
   const { db } = app
   const place = (request: FastifyRequest): records.Place => ({ db, companyId: signedIn(request).company_id, type: KEY, part: 'record' })
-  const addressOf = (request: FastifyRequest, name: string) => `${request.protocol}://${request.host}${app.prefix}/${KEY}/photo/${name}`
-  const addresses = (request: FastifyRequest, uid: string) => photoNames(db, signedIn(request).company_id, uid).map((name) => addressOf(request, name))
+  const addressOf = (name: string) => `${app.publicUrl}${app.prefix}/${KEY}/photo/${name}`
+  const addresses = (request: FastifyRequest, uid: string) => photoNames(db, signedIn(request).company_id, uid).map(addressOf)
 
   // Nothing saved yet loads as the empty record; a saved one carries its photos' addresses.
   app.get<{ Params: { uid: string } }>(`/${KEY}/:uid`, async (request) => {
@@ -80,9 +78,13 @@ export function registerJobSheet(app: FastifyInstance): void {
   // A photo that is too large or no picture refuses the whole save, its error keyed photos.<position>.
   app.post(`/${KEY}/save`, async (request) => {
     const where = place(request)
-    const { record, photos } = await readUpload(request)
+    const { record, photos } = await readJobSheet(request)
     const uid = records.uniqueIdOf(record)
     records.requireDocument(where, uid)
+    records.checkFormSize(record)
+    if (photoNames(db, where.companyId, uid).length + photos.length > MAX_PHOTOS) {
+      throw new ApiError(422, `A job sheet may hold at most ${MAX_PHOTOS} photos.`)
+    }
     const kinds = photoKinds(photos)
     db.transaction(() => {
       records.saveSingle(where, uid, record)

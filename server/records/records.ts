@@ -1,7 +1,7 @@
 // Storage of the form records of every family in the one `records` table. Every query is
 // limited to the caller's company, so no company ever reads or changes another's records.
 import type { Db } from '../core/db.ts'
-import { ApiError, invalid, notFound } from '../core/reply.ts'
+import { ApiError, invalid, notFound, type FieldErrors } from '../core/reply.ts'
 
 export type FormRecord = Record<string, unknown>
 
@@ -42,6 +42,22 @@ export function loadSingle(place: Place, uid: string): FormRecord {
     .prepare('SELECT data FROM records WHERE company_id = ? AND type = ? AND unique_id = ? AND part = ? AND child_id IS NULL')
     .get(place.companyId, place.type, uid, place.part) as { data: string } | undefined
   return row ? (JSON.parse(row.data) as FormRecord) : {}
+}
+
+/** Longest value of a form field, in characters; a record's stored size, in bytes. */
+export const MAX_VALUE_CHARS = 10_000
+export const MAX_RECORD_BYTES = 256 * 1024
+
+/** Refuses (422) a form record with a value or a whole larger than a form can hold. */
+export function checkFormSize(record: FormRecord): void {
+  const errors: FieldErrors = {}
+  for (const [key, value] of Object.entries(record)) {
+    const size = typeof value === 'string' ? value.length : (JSON.stringify(value)?.length ?? 0)
+    if (size > MAX_VALUE_CHARS) errors[key] = [`The ${key.replace(/_/g, ' ')} may not be greater than ${MAX_VALUE_CHARS} characters.`]
+  }
+  const first = Object.values(errors)[0]?.[0]
+  if (first) throw invalid(errors, first)
+  if (Buffer.byteLength(JSON.stringify(record)) > MAX_RECORD_BYTES) throw new ApiError(422, 'The record is too large to be saved.')
 }
 
 /** Stores the record whole, replacing what was stored before. */

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { SANITIZE_RULES } from './sanitizeRules'
 
 /**
  * The one gate for HTML that came from outside (server texts, toasts, announcement bodies):
@@ -6,7 +7,7 @@ import DOMPurify from 'dompurify'
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
-  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true } })
+  return DOMPurify.sanitize(String(html), SANITIZE_RULES)
 }
 
 /** Only http(s) addresses may be opened from what the server sends. */

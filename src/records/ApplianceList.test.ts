@@ -10,7 +10,7 @@ import { mountScreen, unmountAll } from './testing'
 afterEach(unmountAll)
 
 const list = (props: Record<string, unknown>) =>
-  defineComponent(() => () => h(ApplianceList, { typeKey: 'homeowner', uniqueId: 'U1', next: '/new/homeowner/final-checks/create/U1', ...props }))
+  defineComponent(() => () => h(ApplianceList, { typeKey: 'homeowner', next: '/new/homeowner/final-checks/create', ...props }))
 
 describe('appliance list deletes', () => {
   it.each([

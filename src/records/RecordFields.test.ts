@@ -71,9 +71,9 @@ describe('record fields', () => {
   const checks: FormItem[] = [text('make', 'Make'), radio('safe', 'Safe', YES_NO), radio('flagged', 'Flagged', YES_NO, { error: true }), text('quiet', 'Quiet', { error: false })]
 
   it.each([
-    ['text-like controls', true, ['make', 'flagged']],
+    ['text-like controls', 'text', ['make', 'flagged']],
     ['every control', 'all', ['make', 'safe', 'flagged']],
-    ['none', false, ['flagged']],
+    ['none', 'none', ['flagged']],
   ] as const)('showErrors for %s, a field of its own choice winning', async (_, showErrors, keys) => {
     captureSave('/thing/save', refused({ make: ['m'], safe: ['s'], flagged: ['f'], quiet: ['q'] }))
     const { wrapper } = await mountFields({ showErrors }, checks)

@@ -3,21 +3,35 @@ import { apiPath } from '@/app/api'
 import { useFormRecord, type FormRecordOptions } from './formRecord'
 
 type Rules = Omit<FormRecordOptions, 'uniqueId' | 'id' | 'load' | 'save' | 'next'>
+type Paths = { load: (uniqueId: string) => string; save: string; next?: (uniqueId: string) => string }
+
+/** A record of the document the path names; on to its sign-off unless told. */
+function useDocumentRecord(key: string, paths: Paths, rules: Rules) {
+  const uniqueId = String(useRoute().params.unique_id ?? '')
+  return useFormRecord({
+    ...rules,
+    uniqueId,
+    load: paths.load(uniqueId),
+    save: paths.save,
+    next: () => (paths.next ? paths.next(uniqueId) : apiPath`/signature/${key}/${uniqueId}`),
+  })
+}
 
 /**
  * A document's one record (`RecordPair`): GET /<key>/<uid>, POST /<key>/save unless told, and on
  * to the sign-off unless told.
  */
 export function useRecordPair(key: string, options: Rules & { save?: string; next?: (uniqueId: string) => string }) {
-  const uniqueId = String(useRoute().params.unique_id ?? '')
   const { save, next, ...rules } = options
-  return useFormRecord({
-    ...rules,
-    uniqueId,
-    load: apiPath`/${key}/${uniqueId}`,
-    save: save ?? apiPath`/${key}/save`,
-    next: () => (next ? next(uniqueId) : apiPath`/signature/${key}/${uniqueId}`),
-  })
+  return useDocumentRecord(key, { load: (uid) => apiPath`/${key}/${uid}`, save: save ?? apiPath`/${key}/save`, next }, rules)
+}
+
+/**
+ * The final checks that close an appliance set: GET /<key>/final-checks/<uid>, POST
+ * /<key>/final-checks/save, then the sign-off.
+ */
+export function useFinalChecks(key: string, options: Rules) {
+  return useDocumentRecord(key, { load: (uid) => apiPath`/${key}/final-checks/${uid}`, save: apiPath`/${key}/final-checks/save` }, options)
 }
 
 /**

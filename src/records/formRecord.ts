@@ -8,6 +8,16 @@ import type { FieldErrors } from '@/app/api'
 
 export type FormValues = Record<string, unknown>
 
+/** Which controls show their first field error: text-like ones, all, or none; a field's own `error` wins. */
+export type ShowErrors = 'text' | 'all' | 'none'
+
+/**
+ * The save button's text while a save runs. The blanks are the screens' own: some pad the text
+ * on both sides, and `submitText` keeps the button's text unchanged.
+ */
+export const BUSY = { loading: ' Loading...', loadingPadded: ' Loading... ' } as const
+export type BusyText = keyof typeof BUSY | 'submitText'
+
 /**
  * When a loaded payload replaces the record: `present` whenever it is a record (an empty one
  * too), `nonEmpty` only when it holds a field, `always` with whatever arrived.

@@ -9,9 +9,6 @@ export interface ReadingRow {
   field: string
 }
 
-export const readingRows = (kind: string, pairs: Record<string, string>): ReadingRow[] =>
-  Object.entries(pairs).map(([key, field]) => ({ kind, key, field }))
-
 /** The import table that a form's cards state: each field of a card with a kind that `reads` a key. */
 export function readingsOf(items: FormItem[]): ReadingRow[] {
   return items.flatMap((item) => {
@@ -57,9 +54,10 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[]) {
   function passReadings(readings: Record<string, unknown>) {
     for (const row of rows) {
       if (row.kind !== asked) continue
-      // A key the instrument did not send still writes its field, so the key is posted.
+      // Copied as the instrument gave it (a number stays a number); a key it did not send
+      // empties its field, which is still posted.
       const value = readings[row.key]
-      form.set(row.field, value === undefined || value === null ? '' : String(value))
+      form.set(row.field, value === undefined || value === null ? '' : value)
     }
   }
 

@@ -1,0 +1,78 @@
+// Security headers of every answer, the app page included: a content security policy that
+// allows what the built app loads and nothing else, no framing, no sniffing, no referrer.
+import { createHash } from 'node:crypto'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+/** The outside services the app was built to use; each is allowed only when its key is set. */
+export interface OutsideServices {
+  chat: boolean
+  maps: boolean
+  cardPayment: boolean
+  /** The finish-setup animation's page, framed by the app; empty for none. */
+  animationUrl: string
+}
+
+/** Read from the same VITE_* settings the build reads. */
+export function outsideServicesOf(env: NodeJS.ProcessEnv): OutsideServices {
+  return {
+    chat: /^[0-9a-f-]{36}$/i.test(env.VITE_CHAT_WEBSITE_ID ?? ''),
+    maps: Boolean(env.VITE_MAPS_KEY),
+    cardPayment: Boolean(env.VITE_CARD_PAYMENT_LIVE_KEY || env.VITE_CARD_PAYMENT_TEST_KEY),
+    animationUrl: env.VITE_SETUP_ANIMATION_URL ?? '',
+  }
+}
+
+/** The CSP hashes of the page's inline scripts (our own build's page, not outside input). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body ?? '').digest('base64')}'`,
+  )
+}
+
+function originOf(url: string): string[] {
+  try {
+    const { protocol, origin } = new URL(url)
+    return protocol === 'https:' ? [origin] : []
+  } catch {
+    return []
+  }
+}
+
+export function policyOf(services: OutsideServices, scriptHashes: string[]): Record<string, string[]> {
+  const chat = services.chat ? ['https://client.chat-service.invalid'] : []
+  const maps = services.maps ? ['https://maps.googleapis.com', 'https://maps.gstatic.com'] : []
+  const stripe = services.cardPayment ? ['https://js.stripe.com'] : []
+  return {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+    scriptSrc: ["'self'", ...scriptHashes, ...chat, ...maps, ...stripe],
+    scriptSrcAttr: ["'none'"],
+    // The UI toolkit, the dialogs and the editor set styles inline.
+    styleSrc: ["'self'", "'unsafe-inline'", ...(services.maps ? ['https://fonts.googleapis.com'] : [])],
+    fontSrc: ["'self'", 'data:', ...(services.maps ? ['https://fonts.gstatic.com'] : [])],
+    // Announcement pictures and company logos may live anywhere on the web; pads draw to data addresses.
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    connectSrc: ["'self'", ...chat, ...maps, ...(services.cardPayment ? ['https://api.stripe.com'] : [])],
+    frameSrc: [...originOf(services.animationUrl), ...stripe, ...(stripe.length ? ['https://hooks.stripe.com'] : [])].concat(
+      services.animationUrl || services.cardPayment ? [] : ["'none'"],
+    ),
+    workerSrc: ["'self'", 'blob:'],
+  }
+}
+
+export async function registerHeaders(app: FastifyInstance, services: OutsideServices, indexHtml = ''): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyOf(services, inlineScriptHashes(indexHtml)) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Photos and documents are fetched by the phone shell from another origin too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // Served over plain http on a newcomer's machine; the real server's TLS is not ours to set.
+    strictTransportSecurity: false,
+  })
+}

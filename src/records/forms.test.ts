@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { hasScreen, screen, table, type Row } from '@/app/routes'
+import { toasts } from '@/app/toast'
+import { API, server } from '@/test/server'
+import { mountScreen, submit, unmountAll } from './testing'
+
+afterEach(unmountAll)
+
+const rows = (list: Row[]): Row[] => list.flatMap((r) => [r, ...rows(r.children ?? [])])
+const recordRows = rows(table).filter((r) => r.file?.startsWith('records/') && hasScreen(r.file))
+
+// The document every form is opened on; a child form opens new (its id left out).
+const at = (path: string) => path.replace(':unique_id', 'U1').replace(/\/:id\?$/, '')
+
+type Toast = 'reply' | 'message' | 'payload message' | 'none'
+type Starts = 'nothing' | 'fields' | 'imports'
+
+/**
+ * What a form does with an untouched record, where it differs from its family's own way (read
+ * off its path /new/<key>/...): GET /<key>/<uid> (final checks: /<key>/final-checks/<uid>; a new
+ * child record: nothing), an untouched save to the matching .../save posting `unique_id` and the
+ * keys it starts with (`starts`: none, every field on screen, or the fields its import cards
+ * fill; then `plus`, less `except`), the reply's text as toast, then the sign-off (a child: back
+ * to its list). A form that is not listed must do exactly that.
+ */
+interface Expected {
+  load: string[]
+  save: string
+  starts: Starts
+  plus?: string[]
+  except?: string[]
+  toast: Toast
+  next: string
+}
+
+const FORMS: Record<string, Partial<Expected>> = {
+  'records/domestic/SaveAppliance': { starts: 'imports' },
+  'records/domestic/HomeownerFinalChecks': { starts: 'fields', toast: 'none' },
+  'records/domestic/GasWarningNotice': { starts: 'fields', except: ['gcn'] },
+  'records/domestic/Breakdown': { starts: 'fields' },
+  'records/domestic/ServiceRecords': { starts: 'fields', plus: ['no_warning_select'], except: ['electrical_bonding'] },
+  'records/domestic/UnventedHotWater': { starts: 'fields', next: '/new/unvented_hot_water/inspection_record/U1' },
+  'records/domestic/InspectionRecord': { load: ['/unvented_hot_water/U1'], save: '/unvented_hot_water/inspection/save', starts: 'fields', next: '/signature/unvented_hot_water/U1' },
+  'records/domestic/BoilerCommissioning': { starts: 'imports' },
+  'records/nondomestic/Purge1': { save: '/purge/part1/save', starts: 'imports', toast: 'payload message', next: '/new/purge/part-2/U1' },
+  'records/nondomestic/Purge2': { save: '/purge/part2/save', next: '/new/purge/part-3/U1' },
+  'records/nondomestic/Purge3': { save: '/purge/part3/save', starts: 'imports', next: '/new/purge/part-4/U1' },
+  'records/nondomestic/Purge4': { save: '/purge/part4/save' },
+  'records/domestic/RadiatorsSave': { load: [], save: '/powerflush/radiator/save', next: 'back' },
+  'records/domestic/Powerflush': { toast: 'message', next: '/new/powerflush/radiator/U1' },
+  'records/domestic/Jobsheet': { starts: 'fields' },
+}
+
+/** The family's own way, read off the form's path. */
+function family(path: string): Expected {
+  const [, , key, step] = path.split('/')
+  const child = /^save-(.+)$/.exec(step ?? '')
+  if (child) return { load: [], save: `/${key}/${child[1]}/save`, starts: 'nothing', toast: 'reply', next: 'back' }
+  const base = step === 'final-checks' ? `/${key}/final-checks` : `/${key}`
+  return { load: [`${base}/U1`], save: `${base}/save`, starts: 'nothing', toast: 'reply', next: `/signature/${key}/U1` }
+}
+
+const expected = (row: Row): Expected => ({ ...family(row.path), ...FORMS[row.file!] })
+
+// Two save replies tell the toast sources apart: the reply's text, its `message`, a text inside its payload.
+const TOASTS: Record<Toast, (string | null)[]> = {
+  reply: ['Reply text.', 'Message.'],
+  message: ['Message.', 'Message.'],
+  'payload message': [null, 'Payload message.'],
+  none: [null, null],
+}
+const REPLIES = [{ payload: 'Reply text.', message: 'Message.' }, { payload: { message: 'Payload message.' }, message: 'Message.' }]
+
+async function keysOfBody(request: Request): Promise<string[]> {
+  const body = (request.headers.get('content-type') ?? '').startsWith('multipart/') ? Object.fromEntries((await request.formData()).entries()) : await request.json()
+  return Object.keys(body as object).sort()
+}
+
+async function observe(row: Row) {
+  const gets: string[] = []
+  const saves: { path: string; keys: string[] }[] = []
+  let reply = 0
+  server.use(
+    http.get(`${API}/*`, ({ request }) => (gets.push(new URL(request.url).pathname.slice(4)), HttpResponse.json({ payload: null }))),
+    http.post(`${API}/*`, async ({ request }) => {
+      saves.push({ path: new URL(request.url).pathname.slice(4), keys: await keysOfBody(request) })
+      return HttpResponse.json(REPLIES[reply++])
+    }),
+  )
+  const component = await screen(row.file!)()
+  const { wrapper, router, pushed } = await mountScreen(component as never, at(row.path))
+  // List screens and catalogues of the folder are no forms.
+  if (!wrapper.find('.record-form form').exists()) return null
+  const keysIn = (selector: string) => wrapper.findAll(selector).map((f) => f.attributes('data-key')!)
+  const shownKeys: Record<Starts, string[]> = { nothing: [], fields: keysIn('.record-field'), imports: keysIn('.card:has(.btn-warning) .record-field') }
+  const back = vi.spyOn(router, 'back').mockImplementation(() => {})
+  const toasted: (string | null)[] = []
+  for (const _ of REPLIES) {
+    toasts.splice(0)
+    await submit(wrapper)
+    toasted.push(toasts.map((t) => t.html).join(' ') || null)
+  }
+  return { gets, saves, toasted, shownKeys, next: back.mock.calls.length > 0 ? 'back' : pushed()[0] }
+}
+
+describe('every form of the route table', () => {
+  it.each(recordRows.map((r) => [r.file!, r] as const))('%s loads, saves untouched, toasts and moves on as its family does', async (_, row) => {
+    const seen = await observe(row)
+    if (!seen) return
+    const want = expected(row)
+    const keys = [...new Set(['unique_id', ...seen.shownKeys[want.starts], ...(want.plus ?? [])])].filter((k) => !want.except?.includes(k)).sort()
+    expect({ load: seen.gets, saves: seen.saves, toast: seen.toasted, next: seen.next }).toEqual({
+      load: want.load,
+      saves: REPLIES.map(() => ({ path: want.save, keys })),
+      toast: TOASTS[want.toast],
+      next: want.next,
+    })
+  })
+
+  it('covers the forms of the table', () => {
+    expect(Object.keys(FORMS).filter((file) => !recordRows.some((r) => r.file === file))).toEqual([])
+  })
+})
