@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import { api, apiPath } from '@/app/api'
-import { payloadOf } from '@/app/replies'
+import { oneAtATime, payloadOf } from '@/app/replies'
 import { inspectionBridgePath, isTypeKey } from './types'
 
 /** One of the user's favourites as the server lists them; the catalogues read only `type`. */
@@ -23,9 +23,9 @@ export function favouritesOf(payload: unknown): Favourite[] {
 /**
  * Creates a document of `key` and opens its inspection address bridge. A key outside the list
  * never reaches a request; a failed create stays where it is (the API client has said what it
- * says). No busy state: a second tap starts a second document.
+ * says). One at a time: a second tap while the first is under way starts nothing.
  */
-export async function startCertificate(router: Router, key: unknown): Promise<void> {
+export const startCertificate = oneAtATime(async (router: Router, key: unknown): Promise<void> => {
   if (!isTypeKey(key)) return
   try {
     const uniqueId = payloadOf(await api.get(apiPath`/document/create/${key}`))
@@ -35,7 +35,7 @@ export async function startCertificate(router: Router, key: unknown): Promise<vo
   } catch (error) {
     console.warn('Document not created:', error instanceof Error ? error.message : error)
   }
-}
+})
 
 /**
  * The mechanics every catalogue carries: the favourites as last loaded, the star and the start of
