@@ -74,7 +74,7 @@ describe('API client', () => {
 
   it('shows one toast for requests that got no reply, however many, and ends the progress bar', async () => {
     await testApp({ token: 't' })
-    server.use(http.get(`${API}/down`, () => HttpResponse.error()))
+    server.use(http.get(`${API}/down`, () => HttpResponse.error()), http.post(`${API}/down`, () => HttpResponse.error()))
     const failures = await Promise.all([api.get('/down'), api.post('/down')].map((r) => r.catch((e: unknown) => e)))
     for (const failure of failures) expect(showFailure(failure)).toEqual({})
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_TEXT]])
