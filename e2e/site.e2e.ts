@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, apiAs, signedOffDocument, withRegistrationNumbers, checkOnSite, APP, SMALL_PHONE, type TestUser } from './support'
+import { test, expect, createUser, signInAs, apiAs, newDocument, signedOffDocument, withRegistrationNumbers, checkOnSite, APP, SMALL_PHONE, type TestUser } from './support'
 
 // A long unbroken model and name: what a careless paste or a scanner leaves in a field.
 const LONG = 'X'.repeat(200)
@@ -29,6 +29,8 @@ test.describe('on site at 360 px', () => {
       records: [['homeowner/appliance/save', { location: 'Kitchen', make: 'Acme', modal: LONG, type: 'Boiler' }]],
     })
     const purge = await signedOffDocument(request, engineer, 'purge', { address: HOME })
+    const forms = ['boiler_commissioning', 'breakdown_records', 'legionella', 'powerflush']
+    const formPaths = await Promise.all(forms.map(async (key) => `/new/${key}/${await newDocument(request, engineer, key, { address: HOME })}`))
     await signInAs(page, engineer)
     const screens = [
       '/dashboard',
@@ -52,6 +54,7 @@ test.describe('on site at 360 px', () => {
       `/new/job_sheet/${uid}`,
       '/completed/certificates',
       '/search/certificates',
+      ...formPaths,
     ]
     for (const path of screens) {
       await page.goto(`${APP}${path}`)
