@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import { api, NO_REPLY_TEXT } from './api'
+import { api } from './api'
+import { NO_REPLY_ERROR } from './replies'
 import { progress } from './progress'
 import { showFailure } from './replies'
 import { toasts } from './toast'
@@ -77,7 +78,7 @@ describe('API client', () => {
     server.use(http.get(`${API}/down`, () => HttpResponse.error()), http.post(`${API}/down`, () => HttpResponse.error()))
     const failures = await Promise.all([api.get('/down'), api.post('/down')].map((r) => r.catch((e: unknown) => e)))
     for (const failure of failures) expect(showFailure(failure)).toEqual({})
-    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_TEXT]])
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
     expect(progress.open).toBe(0)
   })
 

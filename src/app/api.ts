@@ -2,8 +2,8 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import type { Router } from 'vue-router'
 import { config } from './config'
 import { progress } from './progress'
-import { storedToken } from './session'
-import { useStore } from './store'
+import { storedToken } from './storedEntries'
+import { NO_REPLY_ERROR } from './replies'
 import { toast, toasts } from './toast'
 
 /** Field key to its list of messages; the first message shows under the field. */
@@ -41,7 +41,6 @@ export const REQUEST_TIMEOUT_MS = 30_000
 
 export const api = axios.create({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
 
-export const NO_REPLY_TEXT = 'No reply from the server: nothing was saved or loaded. Check your signal and try again.'
 const NO_REPLY_TOAST_MS = 6000
 
 let noReplyToast: number | null = null
@@ -49,7 +48,7 @@ let noReplyToast: number | null = null
 /** One toast however many requests were lost together; the screens show nothing more for them. */
 function showNoReply(): void {
   if (noReplyToast !== null && toasts.some((t) => t.id === noReplyToast)) return
-  noReplyToast = toast.error(NO_REPLY_TEXT, { duration: NO_REPLY_TOAST_MS })
+  noReplyToast = toast.error(NO_REPLY_ERROR, { duration: NO_REPLY_TOAST_MS })
 }
 
 /**
@@ -61,6 +60,7 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
 }
 
 let router: Router | null = null
+let signedIn: () => boolean = () => false
 
 function flashOf(response: AxiosResponse): string | undefined {
   const flash: unknown = response.headers['x-flash-message']
@@ -106,7 +106,7 @@ function onFailure(error: unknown): Promise<never> {
   progress.end()
   try {
     const current = router?.currentRoute.value
-    if (response.status === 401 && useStore().isLoggedIn) void router?.push('/logout')
+    if (response.status === 401 && signedIn()) void router?.push('/logout')
     const body: unknown = response.data
     const code = body && typeof body === 'object' ? (body as ApiEnvelope).code : undefined
     if (code === 'NotActivated' && current && current.path !== '/otp/auth') {
@@ -121,9 +121,13 @@ function onFailure(error: unknown): Promise<never> {
 
 let installed = false
 
-/** Installs the hooks once, at start; the router is needed for the two navigations. */
-export function installApi(appRouter: Router): void {
+/**
+ * Installs the hooks once, at start; the router is needed for the two navigations, and
+ * `isSignedIn` (the store's flag, handed in so that the store may use this client) for a 401.
+ */
+export function installApi(appRouter: Router, isSignedIn: () => boolean): void {
   router = appRouter
+  signedIn = isSignedIn
   if (installed) return
   installed = true
   api.interceptors.request.use(onRequest)

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import Signature from './Signature.vue'
 import { registerWidgets } from '@/app/widgets'
 import { toasts } from '@/app/toast'
-import { NO_REPLY_TEXT } from '@/app/api'
+import { NO_REPLY_ERROR } from '@/app/replies'
 import { fakeSignaturePads, signaturePads } from '@/platform/signaturePad'
 import { API, server } from '@/test/server'
 import { testApp } from '@/test/app'
@@ -125,7 +125,7 @@ describe('sign-off', () => {
     )
     const { value } = await mountAt()
     expect([value('custom_cert_no'), value('date_today')]).toEqual(['', '2024-06-20'])
-    expect(toasts.map((t) => t.html)).toEqual([NO_REPLY_TEXT])
+    expect(toasts.map((t) => t.html)).toEqual([NO_REPLY_ERROR])
   })
 
   it('asks nothing for a path whose key is not a document type', async () => {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import { api, apiPath } from '@/app/api'
-import { oneAtATime, payloadOf } from '@/app/replies'
+import { payloadOf } from '@/app/replies'
 import { inspectionBridgePath, isTypeKey } from './types'
 
 /** One of the user's favourites as the server lists them; the catalogues read only `type`. */
@@ -20,13 +20,17 @@ export function favouritesOf(payload: unknown): Favourite[] {
   return Array.isArray(payload) ? payload.filter(isFavouriteRecord) : []
 }
 
+// Types whose document is being created: a second tap meanwhile would make a second document.
+const starting = new Set<string>()
+
 /**
  * Creates a document of `key` and opens its inspection address bridge. A key outside the list
  * never reaches a request; a failed create stays where it is (the API client has said what it
- * says). One at a time: a second tap while the first is under way starts nothing.
+ * says). No busy state is shown, but a tap while the same type is being created starts nothing.
  */
-export const startCertificate = oneAtATime(async (router: Router, key: unknown): Promise<void> => {
-  if (!isTypeKey(key)) return
+export async function startCertificate(router: Router, key: unknown): Promise<void> {
+  if (!isTypeKey(key) || starting.has(key)) return
+  starting.add(key)
   try {
     const uniqueId = payloadOf(await api.get(apiPath`/document/create/${key}`))
     if ((typeof uniqueId === 'string' && uniqueId !== '') || typeof uniqueId === 'number') {
@@ -34,8 +38,10 @@ export const startCertificate = oneAtATime(async (router: Router, key: unknown):
     }
   } catch (error) {
     console.warn('Document not created:', error instanceof Error ? error.message : error)
+  } finally {
+    starting.delete(key)
   }
-})
+}
 
 /**
  * The mechanics every catalogue carries: the favourites as last loaded, the star and the start of
