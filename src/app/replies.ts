@@ -116,19 +116,3 @@ function isReply(value: unknown): value is AxiosResponse {
   return !!value && typeof value === 'object' && 'status' in value && 'data' in value
 }
 
-/**
- * `task`, guarded so that a call while an earlier one is still running does nothing: a second
- * tap on a row that creates something on the server creates nothing more.
- */
-export function oneAtATime<A extends unknown[]>(task: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  let running = false
-  return async (...args: A) => {
-    if (running) return
-    running = true
-    try {
-      await task(...args)
-    } finally {
-      running = false
-    }
-  }
-}
