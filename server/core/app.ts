@@ -1,6 +1,5 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -29,6 +28,7 @@ import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
+import { registerStaticFiles } from './staticFiles.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -113,6 +113,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   )
 
   registerSamples(app)
-  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+  if (options.staticDir) await registerStaticFiles(app, options.staticDir)
   return app
 }
