@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { APP, apiAs, createUser, drawSignature, expect, outbox, signInAs, test, tokenFor } from './support'
+import { APP, apiAs, checkOnSite, createUser, drawSignature, expect, outbox, signInAs, SMALL_PHONE, test, tokenFor } from './support'
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 
@@ -146,4 +146,26 @@ test('an admin adds a team member, restricts the member, who finds the gated scr
   await page.getByRole('button', { name: 'Confirm' }).click()
   await expect(page.getByRole('heading', { name: 'User Deleted' })).toBeVisible()
   await expect(row).toHaveCount(0)
+})
+
+test.describe('on site at 360 px', () => {
+  test.use({ viewport: SMALL_PHONE })
+
+  test('every account screen has full-size targets, no sideways scroll and no serious accessibility fault', async ({ page, request }) => {
+    // One walk over the account's screens, each checked by axe.
+    test.setTimeout(120_000)
+    const long = 'X'.repeat(120)
+    const admin = await createUser(request, { name: `Ada ${long}` })
+    const member = await createUser(request, { company: admin.user.company_id, role: 'engineer', name: `Ned ${long}`, email: `ned-${long.slice(0, 40)}-${Date.now()}@test.test` })
+    await signInAs(page, admin)
+    for (const path of ['/settings', '/profile', '/company-settings', '/logo', '/calendar-settings', '/invoice-quote-settings', '/email-settings', '/advanced-settings',
+      '/manage-users', '/signature', `/additional-user/edit/${member.user.id}`, `/additional-user/permissions/${member.user.id}`]) {
+      await page.goto(`${APP}${path}`)
+      await page.waitForLoadState('networkidle')
+      await checkOnSite(page, path)
+    }
+    await page.goto(`${APP}/manage-users`)
+    await page.locator('.member-row').nth(1).getByRole('button', { name: 'Actions' }).click()
+    await checkOnSite(page, '/manage-users with its actions open')
+  })
 })
