@@ -26,6 +26,7 @@ import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
+import { registerBills } from '../office/bills.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerBills(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

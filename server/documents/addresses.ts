@@ -76,7 +76,8 @@ export function mergeAddress(record: Record<string, unknown>): string {
   return [street, text('town'), text('region'), text('postcode')].filter(Boolean).join(', ')
 }
 
-const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row) })
+// `full_address` is the same line under the name the bill editors read.
+const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row), full_address: mergeAddress(row) })
 
 function recordOf(db: Db, resource: Resource, companyId: number, id: number | null): Record<string, unknown> | null {
   if (id === null) return null

@@ -15,6 +15,10 @@ import { isTypeKey, readableType } from '../../src/documents/types.ts'
 export const DEFAULT_EMAIL_TEXT =
   '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
 
+/** The prepared text names what is attached: a certificate, an invoice or a quote. */
+export const emailText = (type: string): string =>
+  type === 'invoice' || type === 'estimate' ? DEFAULT_EMAIL_TEXT.replace('certificate', type === 'invoice' ? 'invoice' : 'quote') : DEFAULT_EMAIL_TEXT
+
 export const MAX_RECIPIENTS = 20
 const ATTACHMENT_PART = /^attachments\[\d+\]$/
 /** The longest e-mail body, in bytes of HTML. */
@@ -117,14 +121,15 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const { customer, landlord } = contactsOf(db, doc)
     return ok({
       email_subject: `${isTypeKey(doc.type) ? readableType(doc.type) : doc.type} ${doc.serial_no}`.trim(),
-      email_body: DEFAULT_EMAIL_TEXT,
+      email_body: emailText(doc.type),
       customer_email: customer?.email ?? '',
       job_email_address: landlord?.email ?? '',
     })
   })
 
   // One outbox row per recipient, with the status "Send" that the delivery status reports.
-  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', throttled(app, 'email'), async (request) => {
+  // The certificate send screen ends the path with "/", the bill send screen does not.
+  const send = async (request: FastifyRequest<{ Params: { key: string; uid: string } }>) => {
     const key = pathKey(request.params.key)
     const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
     const envelope = await readEnvelope(request)
@@ -138,7 +143,8 @@ export function registerCertificateEmail(app: FastifyInstance): void {
       for (const recipient of to) add.run(doc.company_id, recipient, plainSubject(mergeFields(subject, values)), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
     })()
     return ok('Email sent.')
-  })
+  }
+  for (const url of ['/email/send/:uid/:key/', '/email/send/:uid/:key']) app.post(url, throttled(app, 'email'), send)
 
   // Payload: one entry per e-mail sent for the document, oldest first.
   app.get<{ Params: { uid: string } }>('/delivery-status/:uid', async (request) => {

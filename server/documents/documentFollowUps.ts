@@ -48,6 +48,15 @@ function duplicate(db: Db, doc: DocumentRow): string {
   })()
 }
 
+/** Deletes the document with everything of it; a document linked to it loses the link. */
+export function deleteDocument(db: Db, doc: DocumentRow): void {
+  db.transaction(() => {
+    db.prepare("UPDATE documents SET related_ui = '' WHERE company_id = ? AND related_ui = ?").run(doc.company_id, doc.unique_id)
+    db.prepare('DELETE FROM documents WHERE id = ?').run(doc.id)
+    deletePhotosOf(db, doc.company_id, doc.unique_id)
+  })()
+}
+
 export function registerDocumentFollowUps(app: FastifyInstance): void {
   const { db } = app
   const mine = (request: FastifyRequest, uid: unknown) => companyDocument(db, signedIn(request).company_id, uid)
@@ -72,12 +81,7 @@ export function registerDocumentFollowUps(app: FastifyInstance): void {
   app.post('/document/delete', async (request) => {
     const body = request.body as { unique_id?: unknown } | null
     if (typeof body?.unique_id !== 'string' || body.unique_id === '') throw invalid({ unique_id: ['The unique id field is required.'] })
-    const doc = mine(request, body.unique_id)
-    db.transaction(() => {
-      db.prepare("UPDATE documents SET related_ui = '' WHERE company_id = ? AND related_ui = ?").run(doc.company_id, doc.unique_id)
-      db.prepare('DELETE FROM documents WHERE id = ?').run(doc.id)
-      deletePhotosOf(db, doc.company_id, doc.unique_id)
-    })()
+    deleteDocument(db, mine(request, body.unique_id))
     return ok('Certificate deleted.')
   })
 

@@ -10,6 +10,7 @@ import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
+import { renderBill } from '../office/billPdf.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const LINK_LIFETIME = '+1 hour'
@@ -72,6 +73,7 @@ function contactLines(pdf: PDFKit.PDFDocument, heading: string, contact: Contact
 
 /** The document's PDF, from its records, sign-off and contacts. Throws when it cannot be made. */
 export function renderDocument(db: Db, doc: DocumentRow): Promise<Buffer> {
+  if (doc.type === 'invoice' || doc.type === 'estimate') return renderBill(db, doc)
   const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
   const signOff = storedSignOff(db, doc)
   const records = db

@@ -85,3 +85,14 @@ export function toPence(amount: unknown): number {
   const pence = toNumber(decimal(amount).round(2, Big.roundHalfUp))
   return pence === 0 ? 0 : pence
 }
+
+const pounds = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' })
+
+/**
+ * "£1,234.50": the one money display (the app's `$currency`, the server's PDFs). Rounded
+ * once, in decimal, to pence (1.005 shows as £1.01, as a person reckons it); a rounded zero
+ * never shows as "-£0.00"; a value that is not a number shows as £0.00.
+ */
+export function currency(amount: unknown): string {
+  return pounds.format(toPence(amount))
+}
