@@ -27,4 +27,10 @@ export function registerForms(app: FastifyInstance): void {
   registerRecordPair(app, 'decommissioning_record')
   // Page 1's toast reads the text from payload.message; pages 2 to 4 read payload itself.
   registerPartChain(app, 'purge', { pages: 4, messageInPayload: [1] })
+  registerPartChain(app, 'cd10', { pages: 3 })
+  registerPartChain(app, 'cd11', { pages: 3 })
+  registerPartChain(app, 'cd12', { pages: 3 })
+  registerApplianceSet(app, 'cd14', { noun: 'risk' })
+  registerRecordPair(app, 'cd51')
+  registerRecordPair(app, 'ti')
 }

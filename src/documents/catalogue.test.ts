@@ -5,9 +5,6 @@ import { API, server } from '@/test/server'
 import { toasts } from '@/app/toast'
 import { gate, openScreen, requestLog } from './testing'
 
-// The bridge that a started document opens loads its document: answer it with an empty one.
-const bridgeLoads = () => http.get(`${API}/document/:uid`, () => HttpResponse.json({ payload: {} }))
-
 const favouritesReply = (types: string[]) => HttpResponse.json({ payload: types.map((type) => ({ type, name: type })) })
 
 function starOf(wrapper: Awaited<ReturnType<typeof openScreen>>['wrapper'], label: string) {
@@ -51,7 +48,6 @@ describe('certificates hub', () => {
     hubReplies(() => HttpResponse.json([{ oftec_only: 0 }]), { type: 'cd11', name: 'CD/11 Report' })
     server.use(http.get(`${API}/document/create/cd11`, () => HttpResponse.json({ payload: 'uid-1' })))
     const { wrapper, router } = await openScreen('/certificates')
-    server.use(bridgeLoads())
     expect(wrapper.find('.recent').text()).toBe('CD/11 Report')
     await wrapper.find('.recent button').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/cd11/uid-1'))
@@ -83,10 +79,41 @@ describe('catalogue rows', () => {
       'Legionella Risk Assessment',
       'Gas Boiler System Commissioning',
     ])
-    server.use(bridgeLoads())
     await wrapper.findAll('.label')[5]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/bridge/inspection-details/boiler_commissioning/a%2Fb%3Fc'))
     expect(router.currentRoute.value.params.unique_id).toBe('a/b?c')
+  })
+
+  it('the oil catalogue lists its six rows; a second tap while a document is being created starts none', async () => {
+    const created = gate()
+    let creates = 0
+    server.use(
+      http.get(`${API}/favourites`, () => favouritesReply(['cd14'])),
+      http.get(`${API}/document/create/cd11`, async () => {
+        creates++
+        await created.passed
+        return HttpResponse.json({ payload: 'oil-1' })
+      }),
+    )
+    const { wrapper, router } = await openScreen('/certificates/oil')
+    expect(wrapper.find('h1').text()).toBe('Oil Certificates')
+    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual([
+      'CD/10 Oil Firing Installation Completion Report',
+      'CD/11 Oil Firing Servicing and Commissioning Report',
+      'CD/12 Landlord Oil Installation Check',
+      'CD/14 Oil Warning & Advice Notice',
+      'CD/51 Commercial Oil Firing Service Report',
+      'TI33D Domestic Oil Storage Tank Spillage & Fire Risk Assessment',
+    ])
+    expect(starOf(wrapper, 'CD/14 Oil Warning & Advice Notice').attributes('aria-pressed')).toBe('true')
+    server.use(bridgeLoads())
+    const cd11 = wrapper.findAll('.label')[1]!
+    await cd11.trigger('click')
+    await cd11.trigger('click')
+    await flushPromises()
+    created.open()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/cd11/oil-1'))
+    expect(creates).toBe(1)
   })
 
   it('a failed create stays on the catalogue', async () => {
@@ -205,7 +232,6 @@ describe('favourites screen', () => {
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['success', 'Favourite removed']])
     await wrapper.find('input[type="search"]').setValue('')
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['Unvented Hot Water Cylinders'])
-    server.use(bridgeLoads())
     await wrapper.find('.label').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/unvented_hot_water/u-9'))
   })

@@ -20,13 +20,17 @@ export function favouritesOf(payload: unknown): Favourite[] {
   return Array.isArray(payload) ? payload.filter(isFavouriteRecord) : []
 }
 
+// Types whose document is being created: a second tap meanwhile would make a second document.
+const starting = new Set<string>()
+
 /**
  * Creates a document of `key` and opens its inspection address bridge. A key outside the list
  * never reaches a request; a failed create stays where it is (the API client has said what it
- * says). No busy state: a second tap starts a second document.
+ * says). No busy state is shown, but a tap while the same type is being created starts nothing.
  */
 export async function startCertificate(router: Router, key: unknown): Promise<void> {
-  if (!isTypeKey(key)) return
+  if (!isTypeKey(key) || starting.has(key)) return
+  starting.add(key)
   try {
     const uniqueId = payloadOf(await api.get(apiPath`/document/create/${key}`))
     if ((typeof uniqueId === 'string' && uniqueId !== '') || typeof uniqueId === 'number') {
@@ -34,6 +38,8 @@ export async function startCertificate(router: Router, key: unknown): Promise<vo
     }
   } catch (error) {
     console.warn('Document not created:', error instanceof Error ? error.message : error)
+  } finally {
+    starting.delete(key)
   }
 }
 

@@ -53,14 +53,15 @@ interface Base extends Shown {
   reads?: string
 }
 
-type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string }
+type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string; suffixHtml?: string }
 type SelectMore = Partial<Base> & { prompt?: string; explain?: Explanations }
 
 /** A heading and a paragraph shown under a choice list for each value that has one. */
 export type Explanations = Record<string, readonly [heading: string, paragraph: string]>
 
 export type FieldDef =
-  | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean; suffix?: string })
+  /** `suffixHtml`: markup of our own for the unit (a raised o); never text from outside. */
+  | (Base & { kind: 'text' | 'textarea'; placeholder?: string; decimal?: boolean; suffix?: string; suffixHtml?: string })
   | (Base & { kind: 'reading'; placeholder?: string })
   | (Base & { kind: 'radio'; choices: Choice[]; stacked?: boolean })
   | (Base & { kind: 'select'; choices: Choice[]; prompt?: string; explain?: Explanations })
@@ -74,9 +75,12 @@ export interface Heading extends Shown {
   html?: string
 }
 
-/** A line of text between fields. */
+/** A line of text between fields: plain, a small muted note, or a centred banner in capitals. */
 export interface Line extends Shown {
   line: string
+  look?: 'muted' | 'banner'
+  /** Markup of our own for the line (a bold lead-in); never text from outside. */
+  html?: string
 }
 
 /** A card of fields, under an import button that opens the device chooser with `kind` when it has one. */
@@ -87,13 +91,14 @@ export interface Card extends Shown {
 
 /** A table of inputs, wider than the phone, scrolled sideways: a header row, then one row per label. */
 export interface Grid extends Shown {
-  grid: { columns: string[]; rows: { label: string; fields: FieldDef[] }[] }
+  /** A row with one field spans every column after the label; `labelHtml` is markup of our own. */
+  grid: { columns: string[]; rows: { label: string; labelHtml?: string; fields: FieldDef[] }[] }
 }
 
 export type FormItem = FieldDef | Heading | Line | Card | Grid
 
 export const text = (key: string, label: string, more: TextMore = {}): FieldDef => ({ kind: 'text', key, label, ...more })
-export const textarea = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
+export const textarea = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
 export const reading = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'reading', key, label, placeholder: label, ...more })
 /** The CO2 reading input, its 2 set as a subscript. */
 export const co2Reading = (key: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef =>
@@ -110,7 +115,7 @@ export const check = (key: string, label: string, more: Partial<Base> = {}): Fie
 export const date = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'date', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
-export const line = (shown: string): Line => ({ line: shown })
+export const line = (shown: string, more: { look?: Line['look']; html?: string } = {}): Line => ({ line: shown, ...more })
 
 /**
  * A card under an import button. `freshScan` hands the chooser a new kind at every press, so

@@ -13,7 +13,8 @@ const recordRows = rows(table).filter((r) => r.file?.startsWith('records/') && h
 // The document every form is opened on; a child form opens new (its id left out).
 const at = (path: string) => path.replace(':unique_id', 'U1').replace(/\/:id\?$/, '')
 
-type Toast = 'reply' | 'message' | 'payload message' | 'none'
+/** Where the toast's text comes from, or the form's own fixed text. */
+type Toast = 'reply' | 'message' | 'payload message' | 'none' | { fixed: string }
 type Starts = 'nothing' | 'fields' | 'imports'
 
 /**
@@ -34,6 +35,7 @@ interface Expected {
   next: string
 }
 
+// Keyed by screen file, or by route path where one screen serves several routes.
 const FORMS: Record<string, Partial<Expected>> = {
   'records/domestic/SaveAppliance': { starts: 'imports' },
   'records/domestic/HomeownerFinalChecks': { starts: 'fields', toast: 'none' },
@@ -50,6 +52,16 @@ const FORMS: Record<string, Partial<Expected>> = {
   'records/domestic/RadiatorsSave': { load: [], save: '/powerflush/radiator/save', next: 'back' },
   'records/domestic/Powerflush': { toast: 'message', next: '/new/powerflush/radiator/U1' },
   'records/domestic/Jobsheet': { starts: 'fields' },
+  '/new/cd10/:unique_id/': { save: '/cd10/part1/save', next: '/new/cd10/part-2/U1' },
+  '/new/cd10/part-2/:unique_id': { save: '/cd10/part2/save', next: '/new/cd10/part-3/U1' },
+  '/new/cd10/part-3/:unique_id': { save: '/cd10/part3/save' },
+  '/new/cd11/:unique_id/': { save: '/cd11/part1/save', next: '/new/cd11/part-2/U1' },
+  '/new/cd11/part-2/:unique_id': { save: '/cd11/part2/save', next: '/new/cd11/part-3/U1' },
+  '/new/cd11/part-3/:unique_id/': { save: '/cd11/part3/save' },
+  '/new/cd12/:unique_id/': { save: '/cd12/part1/save', toast: { fixed: 'Saved' }, next: '/new/cd12/part-2/U1' },
+  '/new/cd12/part-2/:unique_id': { save: '/cd12/part2/save', next: '/new/cd12/part-3/U1' },
+  '/new/cd12/part-3/:unique_id': { save: '/cd12/part3/save' },
+  'records/oil/CD51': { toast: 'none' },
 }
 
 /** The family's own way, read off the form's path. */
@@ -61,10 +73,10 @@ function family(path: string): Expected {
   return { load: [`${base}/U1`], save: `${base}/save`, starts: 'nothing', toast: 'reply', next: `/signature/${key}/U1` }
 }
 
-const expected = (row: Row): Expected => ({ ...family(row.path), ...FORMS[row.file!] })
+const expected = (row: Row): Expected => ({ ...family(row.path), ...(FORMS[row.path] ?? FORMS[row.file!]) })
 
 // Two save replies tell the toast sources apart: the reply's text, its `message`, a text inside its payload.
-const TOASTS: Record<Toast, (string | null)[]> = {
+const TOASTS: Record<Exclude<Toast, object>, (string | null)[]> = {
   reply: ['Reply text.', 'Message.'],
   message: ['Message.', 'Message.'],
   'payload message': [null, 'Payload message.'],
@@ -81,10 +93,12 @@ async function observe(row: Row) {
   const gets: string[] = []
   const saves: { path: string; keys: string[] }[] = []
   let reply = 0
+  // One reply for every request: a form opened new loads nothing, a list screen saves nothing.
   server.use(
-    http.get(`${API}/*`, ({ request }) => (gets.push(new URL(request.url).pathname.slice(4)), HttpResponse.json({ payload: null }))),
-    http.post(`${API}/*`, async ({ request }) => {
-      saves.push({ path: new URL(request.url).pathname.slice(4), keys: await keysOfBody(request) })
+    http.all(`${API}/*`, async ({ request }) => {
+      const path = new URL(request.url).pathname.slice(4)
+      if (request.method === 'GET') return gets.push(path), HttpResponse.json({ payload: null })
+      saves.push({ path, keys: await keysOfBody(request) })
       return HttpResponse.json(REPLIES[reply++])
     }),
   )
@@ -113,12 +127,12 @@ describe('every form of the route table', () => {
     expect({ load: seen.gets, saves: seen.saves, toast: seen.toasted, next: seen.next }).toEqual({
       load: want.load,
       saves: REPLIES.map(() => ({ path: want.save, keys })),
-      toast: TOASTS[want.toast],
+      toast: typeof want.toast === 'object' ? REPLIES.map(() => (want.toast as { fixed: string }).fixed) : TOASTS[want.toast],
       next: want.next,
     })
   })
 
   it('covers the forms of the table', () => {
-    expect(Object.keys(FORMS).filter((file) => !recordRows.some((r) => r.file === file))).toEqual([])
+    expect(Object.keys(FORMS).filter((entry) => !recordRows.some((r) => r.file === entry || r.path === entry))).toEqual([])
   })
 })

@@ -33,7 +33,7 @@ export function answer(path: string, payload: unknown, status = 200): void {
 }
 
 /** The bodies posted to `path`, answered by `reply`. */
-export function captureSave(path: string, reply: () => Response = () => HttpResponse.json({ payload: 'Saved.' })): FormValues[] {
+export function captureSave(path: string, reply: () => Response | Promise<Response> = () => HttpResponse.json({ payload: 'Saved.' })): FormValues[] {
   const bodies: FormValues[] = []
   server.use(http.post(`${API}${path}`, async ({ request }) => (bodies.push((await request.json()) as FormValues), reply())))
   return bodies
