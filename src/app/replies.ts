@@ -69,6 +69,12 @@ export function firstError(errors: FieldErrors, key: string): string | undefined
 /** Shown when a request got no reply at all (no signal in a loft or a basement). */
 export const NO_REPLY_ERROR = 'No connection to the server. Please try again when you have signal.'
 
+/** A failure as `run` shows it, for a screen that must look at the failure itself first. */
+export function showRequestFailure(error: unknown): FieldErrors {
+  if (error instanceof AxiosError && !error.response) toast.error(NO_REPLY_ERROR)
+  return showFailure(error)
+}
+
 export interface RequestOptions {
   /** Toast the reply's text on success (default true). */
   toastSuccess?: boolean
@@ -100,8 +106,7 @@ export function useRequest() {
         console.error(options.logAs, error)
         errors.value = {}
       } else {
-        if (error instanceof AxiosError && !error.response) toast.error(NO_REPLY_ERROR)
-        errors.value = showFailure(error)
+        errors.value = showRequestFailure(error)
       }
       return undefined
     } finally {

@@ -6,15 +6,15 @@ import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { AxiosResponse } from 'axios'
-import { payloadOf, showFailure } from '@/app/replies'
+import { payloadOf, showRequestFailure } from '@/app/replies'
+import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
-import { haptics } from '@/platform/haptics'
 import { accountingErrorOf } from '@/documents/bridge'
-import { confirmDialog, messageDialog } from '@/documents/dialogs'
 import { apiPath } from '@/app/api'
+import { deleteBillAsked } from './billDelete'
 import { billTotals, hasReverseCharge } from './billMoney'
 import { KINDS, type BillKind } from './billKinds'
-import { billsApi } from './billsApi'
+import { billsApi } from './endpoints'
 import { isRecord, rowsOf, showPlainFailure, textOf } from './billReplies'
 
 /** Days to pay when the profile's payment terms are blank, as the settings page promises. */
@@ -123,8 +123,8 @@ export function useBillEditor(kind: BillKind) {
 
   async function getProfileData() {
     try {
-      const profile = payloadOf(await billsApi.profile())
-      if (!isRecord(profile) || editMode.value) return
+      const profile = profileOf(await profileApi.get())
+      if (editMode.value) return
       header.footer = textOf(profile[keys.footer])
       header.terms = textOf(profile[keys.terms])
       header.due_date = dueDateFrom(profile.inv_default_payment_terms)
@@ -187,7 +187,7 @@ export function useBillEditor(kind: BillKind) {
     } catch (error) {
       saving.value = false
       if (texts.editor.plainFailures) return showPlainFailure(error)
-      showFailure(error)
+      showRequestFailure(error)
       const accounting = accountingErrorOf(error)
       if (accounting) toast.error(accounting)
       return
@@ -203,7 +203,7 @@ export function useBillEditor(kind: BillKind) {
     try {
       await billsApi.removeItem(kind, item.id)
     } catch (error) {
-      showFailure(error)
+      showRequestFailure(error)
       return
     } finally {
       removingItems.delete(item.id)
@@ -214,26 +214,8 @@ export function useBillEditor(kind: BillKind) {
   const editItem = (item: Record<string, unknown>) => router.push(apiPath`/new/${kind}/item/${uniqueId}/${textOf(item.id)}`)
   const addItemPath = apiPath`/new/${kind}/item/${uniqueId}`
 
-  // "Deleted!" only once the server has deleted it; a refusal says why and the bill stays.
   async function deleteBill() {
-    if (deleting.value) return
-    haptics().warning()
-    if (!(await confirmDialog({ title: 'Are you sure?', text: texts.editor.deleteText, icon: 'warning' }))) return
-    deleting.value = true
-    let reply
-    try {
-      reply = await billsApi.remove(kind, uniqueId)
-    } catch (error) {
-      showFailure(error)
-      return
-    } finally {
-      deleting.value = false
-    }
-    haptics().success()
-    await messageDialog({ title: 'Deleted!', icon: 'success' })
-    const text = payloadOf(reply)
-    if (typeof text === 'string' && text !== '') toast.plain(text)
-    router.back()
+    if (await deleteBillAsked(kind, uniqueId, texts.editor.deleteText, deleting)) router.back()
   }
 
   onMounted(() => {

@@ -3,11 +3,11 @@
 // leaves them to the server.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { payloadOf, showFailure, useRequest } from '@/app/replies'
+import { payloadOf, showRequestFailure, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
 import { lineAmounts } from './billMoney'
 import { KINDS, type BillKind } from './billKinds'
-import { billsApi } from './billsApi'
+import { billsApi } from './endpoints'
 import { isRecord, rowsOf, textOf } from './billReplies'
 
 const AMOUNT_KEYS = ['net', 'vat_total', 'cis_total', 'gross'] as const
@@ -44,7 +44,7 @@ export function useBillItem(kind: BillKind) {
       const line = payloadOf(await billsApi.item(kind, id))
       if (isRecord(line) && Object.keys(line).length > 0) Object.assign(record, line)
     } catch (error) {
-      showFailure(error)
+      showRequestFailure(error)
     }
   })
 
@@ -55,7 +55,7 @@ export function useBillItem(kind: BillKind) {
     } catch (error) {
       if (!texts.storedFailureToast) return
       toast.error('No stored items found')
-      showFailure(error)
+      showRequestFailure(error)
     }
   }
 
