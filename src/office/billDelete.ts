@@ -11,11 +11,11 @@ import { billsApi } from './endpoints'
 /** True once the bill is gone; `busy` guards against a second tap while the request runs. */
 export async function deleteBillAsked(kind: BillKind, uniqueId: string, text: string, busy: Ref<boolean>): Promise<boolean> {
   if (busy.value) return false
-  haptics().warning()
-  if (!(await confirmDialog({ title: 'Are you sure?', text, icon: 'warning' }))) return false
   busy.value = true
   let reply
   try {
+    haptics().warning()
+    if (!(await confirmDialog({ title: 'Are you sure?', text, icon: 'warning' }))) return false
     reply = await billsApi.remove(kind, uniqueId)
   } catch (error) {
     showRequestFailure(error)
