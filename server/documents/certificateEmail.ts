@@ -10,7 +10,8 @@ import { throttled } from '../core/throttle.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
 import { isEmail, problemOf } from '../core/validate.ts'
-import { isTypeKey, readableType } from '../../src/documents/types.ts'
+import { isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
+import { billOf } from '../office/billStore.ts'
 
 export const DEFAULT_EMAIL_TEXT =
   '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
@@ -112,6 +113,13 @@ function validate(envelope: Envelope): { to: string[]; subject: string; body: st
   return { to, subject, body }
 }
 
+/** "Gas Safety Record 12"; a saved bill by its own number, "Invoice #41". */
+function subjectOf(db: Db, doc: DocumentRow): string {
+  const bill = doc.type === 'invoice' || doc.type === 'estimate' ? billOf(db, doc) : null
+  if (bill) return `${readableType(doc.type as TypeKey)} #${bill.number}`
+  return `${isTypeKey(doc.type) ? readableType(doc.type) : doc.type} ${doc.serial_no}`.trim()
+}
+
 export function registerCertificateEmail(app: FastifyInstance): void {
   const { db } = app
 
@@ -120,7 +128,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
     const { customer, landlord } = contactsOf(db, doc)
     return ok({
-      email_subject: `${isTypeKey(doc.type) ? readableType(doc.type) : doc.type} ${doc.serial_no}`.trim(),
+      email_subject: subjectOf(db, doc),
       email_body: emailText(doc.type),
       customer_email: customer?.email ?? '',
       job_email_address: landlord?.email ?? '',

@@ -6,6 +6,7 @@ import type { Db } from '../core/db.ts'
 import { deletePhotosOf } from '../records/jobsheet.ts'
 import { companyDocument, type DocumentRow } from './documentRows.ts'
 import { insertDocument } from './documents.ts'
+import { copyBill } from '../office/billStore.ts'
 import { ApiError, invalid, ok } from '../core/reply.ts'
 import { BILL_KEYS, isTypeKey } from '../../src/documents/types.ts'
 
@@ -44,6 +45,7 @@ function duplicate(db: Db, doc: DocumentRow): string {
       const id = add.run(doc.company_id, row.type, uid, row.part, data).lastInsertRowid
       if (row.child_id !== null) ownId.run(id)
     }
+    if (doc.type === 'invoice' || doc.type === 'estimate') copyBill(db, doc, uid, doc.type)
     return uid
   })()
 }

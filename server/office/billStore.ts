@@ -188,3 +188,19 @@ export function storeTotals(db: Db, doc: DocumentRow): void {
 
 /** A line's amounts, as the line's own figures give them. */
 export const amountsOf = (item: Pick<ItemRow, 'unit_price' | 'quantity' | 'vat_percent' | 'cis_percent' | 'vat_reverse_charge'>) => lineAmounts(item)
+
+/**
+ * Copies a bill's header (under the next number of `kind`, undated, unpaid) and its lines to
+ * the document `targetUid`: a quote made an invoice, or a duplicated bill.
+ */
+export function copyBill(db: Db, source: DocumentRow, targetUid: string, kind: BillKind): void {
+  const number = String(nextBillNumber(db, source.company_id, kind))
+  db.prepare(`INSERT INTO bills (company_id, unique_id, kind, number, ref, date, due_date, footer_message, terms_conditions, discount, partial_payment, address_to)
+    SELECT company_id, ?, ?, ?, ref, '', due_date, footer_message, terms_conditions, discount, partial_payment, address_to FROM bills WHERE unique_id = ? AND company_id = ?`)
+    .run(targetUid, kind, number, source.unique_id, source.company_id)
+  useBillNumber(db, source.company_id, kind, number)
+  db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross)
+    SELECT company_id, ?, ?, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross
+    FROM bill_items WHERE unique_id = ? AND company_id = ? ORDER BY id`).run(targetUid, kind, source.unique_id, source.company_id)
+  storeTotals(db, { ...source, unique_id: targetUid })
+}

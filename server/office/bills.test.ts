@@ -143,3 +143,14 @@ describe('quotes', () => {
     expect(await payload<unknown[]>(get('/estimate/items'))).toHaveLength(2)
   })
 })
+
+describe('duplicates', () => {
+  it('copies a bill with its lines under the next number, unpaid and undated', async () => {
+    const uid = await invoiceWithLines()
+    await payload(get(`/invoice/mark-as/${uid}/1`))
+    const copy = await payload<{ type: string; unique_id: string }>(get(`/document/duplicate/${uid}`))
+    expect(await payload(get(`/invoice/${copy.unique_id}`))).toMatchObject({ invoice_no: '2', date: '', paid: 0, net: 225, gross: 225 })
+    expect(await payload<unknown[]>(get(`/invoice/items/${copy.unique_id}`))).toHaveLength(2)
+    expect(await payload<{ email_subject: string }>(get(`/email/prepare/invoice/${copy.unique_id}`))).toMatchObject({ email_subject: 'Invoice #2' })
+  })
+})

@@ -25,6 +25,7 @@ import {
   nextBillNumber,
   requireBill,
   storeTotals,
+  copyBill,
   useBillNumber,
   type ItemRow,
 } from './billStore.ts'
@@ -211,8 +212,8 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
     // quote's lines and terms under the next invoice number.
     app.get<UidParams>('/estimate/convert/invoice/:uid', async (request) => {
       const quote = doc(request, request.params.uid)
-      const header = requireBill(db, quote, 'estimate')
-      const uid = db.transaction(() => convert(db, quote, header.id, signedIn(request).id))()
+      requireBill(db, quote, 'estimate')
+      const uid = db.transaction(() => convert(db, quote, signedIn(request).id))()
       return ok({ message: 'Quote converted to an invoice.', unique_id: uid })
     })
   }
@@ -220,16 +221,8 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
   app.get<UidParams>(`/${kind}/:uid`, async (request) => ok(headerReply(requireBill(db, doc(request, request.params.uid), kind))))
 }
 
-function convert(db: Db, quote: DocumentRow, headerId: number, userId: number): string {
+function convert(db: Db, quote: DocumentRow, userId: number): string {
   const uid = insertDocument(db, { companyId: quote.company_id, type: 'invoice', userId, customerId: quote.customer_id, jobAddressId: quote.job_address_id })
-  const number = String(nextBillNumber(db, quote.company_id, 'invoice'))
-  db.prepare(`INSERT INTO bills (company_id, unique_id, kind, number, ref, date, due_date, footer_message, terms_conditions, discount, partial_payment, address_to)
-    SELECT company_id, ?, 'invoice', ?, ref, '', due_date, footer_message, terms_conditions, discount, partial_payment, address_to FROM bills WHERE id = ?`).run(uid, number, headerId)
-  useBillNumber(db, quote.company_id, 'invoice', number)
-  db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross)
-    SELECT company_id, ?, 'invoice', description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross
-    FROM bill_items WHERE unique_id = ? ORDER BY id`).run(uid, quote.unique_id)
-  storeTotals(db, { ...quote, unique_id: uid })
+  copyBill(db, quote, uid, 'invoice')
   return uid
 }
-
