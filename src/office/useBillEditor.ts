@@ -62,12 +62,14 @@ export function useBillEditor(kind: BillKind) {
   const deleting = ref(false)
   const removingItems = reactive(new Set<unknown>())
   const editMode = ref(false)
+  // The title names the number as it was loaded, not as it is being retyped.
+  const savedNumber = ref('')
   const site = ref<Record<string, unknown> | null>(null)
   const landlord = ref<Record<string, unknown> | null>(null)
 
   const totals = computed(() => billTotals(items.value, header.discount, header.partial_payment, kind))
   const reverseCharge = computed(() => hasReverseCharge(items.value))
-  const title = computed(() => (editMode.value ? texts.editor.editTitle + header.no : texts.editor.newTitle))
+  const title = computed(() => (editMode.value ? texts.editor.editTitle + savedNumber.value : texts.editor.newTitle))
   const addressOptions = computed(() => [
     { value: '0', text: optionText(site.value, 'name', 'Inspection address') },
     { value: '1', text: optionText(landlord.value, 'occupant_name', 'Landlord address') },
@@ -96,6 +98,7 @@ export function useBillEditor(kind: BillKind) {
       partial_payment: textOf(record.partial_payment),
       address_to: textOf(record.address_to) === '1' ? '1' : '0',
     })
+    savedNumber.value = header.no
     editMode.value = true
   }
 
