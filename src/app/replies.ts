@@ -108,7 +108,7 @@ export function useRequest() {
       } else {
         // A request without a reply has had its toast from the API client.
         if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
-        else errors.value = showRequestFailure(error)
+        else errors.value = showFailure(error)
       }
       return undefined
     } finally {
