@@ -82,11 +82,12 @@ test('an admin draws and saves a signature, which the pad shows when it opens ag
     .toBe(true)
 })
 
-test('invoice settings keep the typed numbers, and a new invoice starts at the initial number', async ({ page, request }) => {
+test('invoice settings keep the typed numbers, and a new invoice starts from them', async ({ page, request }) => {
   const admin = await createUser(request)
   await signInAs(page, admin)
   await page.goto(`${APP}/invoice-quote-settings`)
   await page.getByLabel('Initial Invoice No').fill('0012')
+  await page.getByLabel('Default payment terms (due date)').fill('14')
   const days = page.getByLabel('How many days before would you like your reminder sent?')
   await expect(days).toBeDisabled()
   await page.getByLabel('Turn on automated reminders').first().check()
@@ -95,9 +96,15 @@ test('invoice settings keep the typed numbers, and a new invoice starts at the i
   await expect(days).toBeDisabled()
   await page.getByRole('button', { name: 'Save' }).click()
   await expect(toast(page, 'Profile updated successfully.')).toBeVisible()
-  expect(await apiAs(request, admin, 'get', '/profile')).toMatchObject({ init_invoice_no: '0012', automated_reminders: 0, cert_auto_reminder_days_before: '14' })
+  expect(await apiAs(request, admin, 'get', '/profile')).toMatchObject({ init_invoice_no: '0012', inv_default_payment_terms: '14', automated_reminders: 0, cert_auto_reminder_days_before: '14' })
+
   const uid = await apiAs<string>(request, admin, 'get', '/document/create/invoice')
-  expect(await apiAs(request, admin, 'get', `/document/${uid}`)).toMatchObject({ serial_no: '0012' })
+  await page.goto(`${APP}/new/invoice/${uid}`)
+  await expect(page.locator('#bill_no')).toHaveValue('0012')
+  const due = new Date()
+  due.setDate(due.getDate() + 14)
+  const two = (n: number) => String(n).padStart(2, '0')
+  await expect(page.locator('#due_date')).toHaveValue(`${due.getFullYear()}-${two(due.getMonth() + 1)}-${two(due.getDate())}`)
 })
 
 test('an admin adds a team member, restricts the member, who finds the gated screens closed, and deletes the member', async ({ page, browser, request }) => {

@@ -10,14 +10,25 @@ const SERIES_OF: Record<string, { series: string; initial: string }> = {
 }
 const CERTIFICATES = { series: 'certificate', initial: 'init_certificate_no' }
 
+/** The creator's initial number of the type's kind, as typed ("0012"), or the empty text. */
+export function initialNumber(db: Db, userId: number | null, type: string): string {
+  const { initial } = SERIES_OF[type] ?? CERTIFICATES
+  const settings = userId === null ? {} : settingsOf((db.prepare('SELECT settings FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '{}')
+  const start = settings[initial]
+  return typeof start === 'string' && /^\d{1,12}$/.test(start) ? start : ''
+}
+
+/** The number after `last`, never below the initial number and written as wide as it. */
+export function numberFrom(last: number, initial: string): string {
+  return String(Math.max(last + 1, Number(initial || 0))).padStart(initial.length, '0')
+}
+
 /** The next number of the document type's series; run inside the transaction that uses it. */
 export function nextDocumentNumber(db: Db, companyId: number, userId: number | null, type: string): string {
-  const { series, initial } = SERIES_OF[type] ?? CERTIFICATES
-  const settings = userId === null ? {} : settingsOf((db.prepare('SELECT settings FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '{}')
-  const start = typeof settings[initial] === 'string' && /^\d{1,12}$/.test(settings[initial]) ? settings[initial] : ''
+  const { series } = SERIES_OF[type] ?? CERTIFICATES
   const last = (db.prepare('SELECT last FROM document_series WHERE company_id = ? AND series = ?').pluck().get(companyId, series) as number | undefined) ?? 0
-  const next = Math.max(last + 1, Number(start || 0))
+  const next = numberFrom(last, initialNumber(db, userId, type))
   db.prepare(`INSERT INTO document_series (company_id, series, last) VALUES (?, ?, ?)
-    ON CONFLICT (company_id, series) DO UPDATE SET last = excluded.last`).run(companyId, series, next)
-  return String(next).padStart(start.length, '0')
+    ON CONFLICT (company_id, series) DO UPDATE SET last = excluded.last`).run(companyId, series, Number(next))
+  return next
 }

@@ -29,6 +29,7 @@ import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
 import { registerStaticFiles } from './staticFiles.ts'
+import { registerBills } from '../office/bills.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerBills(api)
       registerAccount(api)
       if (options.testHooks) registerTestHooks(api)
     },

@@ -1,6 +1,7 @@
 import { accountTables } from '../account/tables.ts'
 import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
+import { billTables } from '../office/billStore.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
@@ -194,5 +195,6 @@ export const migrations: Migration[] = [
       CREATE INDEX documents_company_list ON documents(company_id, created_at DESC, id DESC);
     `,
   },
+  billTables,
   accountTables,
 ]

@@ -25,12 +25,12 @@ export interface Profile {
   tel_number?: unknown
   default_calendar_colour?: unknown
   signature?: unknown
-  /** The bill editors' defaults: HTML footers and terms, and the days of payment terms. */
+  /** What a new invoice or quote starts with; the payment days set the due date of both. */
   invoice_footer_message?: unknown
   invoice_terms_conditions?: unknown
-  inv_default_payment_terms?: unknown
   estimate_footer_message?: unknown
   estimate_terms_conditions?: unknown
+  inv_default_payment_terms?: unknown
   /** The last four digits of the card on file (the shop's purchase dialog). */
   pm_last_four?: unknown
   [field: string]: unknown
