@@ -83,6 +83,10 @@ describe('profile sections', () => {
       return (await call('GET', `/document/${uid}`, t.admin)).json().payload.serial_no
     }
     expect([await serial('invoice'), await serial('invoice'), await serial('estimate'), await serial('homeowner')]).toEqual(['0012', '0013', '7', '1'])
+    // The bill editors are offered the number that follows, never below the initial one.
+    expect((await call('GET', '/invoice/invoice-no', t.admin)).json().payload).toBe('0012')
+    expect((await call('GET', '/estimate/estimate-no', t.admin)).json().payload).toBe('7')
+    expect((await call('GET', '/invoice/invoice-no', t.rival)).json().payload).toBe(1)
   })
 
   it('renames the company from its main account; a member keeps a copy of its own', async () => {
