@@ -33,8 +33,8 @@ async function open(confirm: boolean, lists = [ROWS]) {
   const opened = await mountScreen(ManageUsers, { token: 't', at: '/manage-users' })
   const remove = async (name: string) => {
     const row = opened.wrapper.findAll('.member-row').find((r) => r.text().includes(name))!
-    await row.find('.dropdown-toggle').trigger('click')
-    await row.findAll('.dropdown-item').find((item) => item.text() === 'Delete')!.trigger('click')
+    await row.find('.member-actions > button').trigger('click')
+    await row.findAll('[role=menuitem]').find((item) => item.text() === 'Delete')!.trigger('click')
     await flushPromises()
   }
   return { ...opened, remove }
@@ -48,8 +48,8 @@ describe('member list', () => {
       ['Ada Admin', 'ada@x.test', 'admin'],
       ['Ned Engineer', 'ned@x.test', 'engineer'],
     ])
-    await wrapper.findAll('.member-row')[1]!.find('.dropdown-toggle').trigger('click')
-    expect(wrapper.findAll('.member-row')[1]!.findAll('.dropdown-item').map((a) => [a.text(), a.attributes('href')])).toEqual([
+    await wrapper.findAll('.member-row')[1]!.find('.member-actions > button').trigger('click')
+    expect(wrapper.findAll('.member-row')[1]!.findAll('[role=menuitem]').map((a) => [a.text(), a.attributes('href')])).toEqual([
       ['Edit User', '/additional-user/edit/2'],
       ['Permissions', '/additional-user/permissions/2'],
       ['Delete', undefined],

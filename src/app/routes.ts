@@ -25,7 +25,7 @@ export interface Row {
   file: string | null
   auth: boolean
   children?: Row[]
-  /** The flag the screen needs: without it the shell shows the no-permission card instead. */
+  /** The flag the screen needs: without it the no-permission card stands in its place. */
   permission?: PermissionKey
 }
 
@@ -38,6 +38,12 @@ const row = (path: string, name: string | null, file: string | null, auth = true
 })
 
 const gated = (permission: PermissionKey, r: Row): Row => ({ ...r, permission })
+
+/** A screen that needs a flag opens inside the permission gate, which loads with it. */
+const gatedScreen = (permission: PermissionKey, load: Loader): Loader => async () => {
+  const [{ gate }, screen] = await Promise.all([import('./shell/gate'), load()])
+  return gate(permission, screen)
+}
 
 // The order decides between two routes with the same path: the first wins.
 export const table: Row[] = [
@@ -193,7 +199,7 @@ declare module 'vue-router' {
 export function buildRoutes(rows: Row[] = table): RouteRecordRaw[] {
   const seen = new Map<string, number>()
   const build = (r: Row): RouteRecordRaw => {
-    const meta = { name: r.name ?? undefined, requiresAuth: r.auth, ...(r.permission ? { permission: r.permission } : {}) }
+    const meta = { name: r.name ?? undefined, requiresAuth: r.auth, permission: r.permission }
     let name: string | undefined
     if (r.name !== null) {
       const count = seen.get(r.name) ?? 0
@@ -202,7 +208,8 @@ export function buildRoutes(rows: Row[] = table): RouteRecordRaw[] {
     }
     const children = r.children?.map(build)
     if (r.file === null) return { path: r.path, redirect: { name: 'splash' }, meta }
-    const record = { path: r.path, component: screen(r.file), meta, ...(name ? { name } : {}) }
+    const component = r.permission ? gatedScreen(r.permission, screen(r.file)) : screen(r.file)
+    const record = { path: r.path, component, meta, ...(name ? { name } : {}) }
     return (children ? { ...record, children } : record) as RouteRecordRaw
   }
   return rows.map(build)
