@@ -3,13 +3,11 @@
 // on a screen file that neither exists nor is listed, such as a misspelt one).
 export const SCREENS_TO_COME: readonly string[] = [
   'account/Advanced',
-  'account/BoilerManuals',
   'account/CalendarSettings',
   'account/CompanySettings',
   'account/Dropdowns',
   'account/EditUser',
   'account/EmailSettings',
-  'account/Ferrowick',
   'account/Integrations',
   'account/LocalTrainingCentres',
   'account/LogoSettings',
@@ -22,7 +20,6 @@ export const SCREENS_TO_COME: readonly string[] = [
   'account/Signature',
   'account/UserPermissions',
   'account/UserProfile',
-  'account/ViewBoilerManual',
   'account/ViewFile',
   'account/ViewOrder',
   'office/AddInspectionDetails',
