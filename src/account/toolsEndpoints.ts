@@ -54,7 +54,7 @@ export const toolsApi = {
   images: (): Bare<GalleryImage[]> => api.get('/getCompanyImages'),
   upload: (files: File[]): Bare<unknown> => {
     const form = new FormData()
-    files.forEach((file, i) => form.append(`files[${i}]`, file))
+    files.forEach((file, i) => form.append(`files[${i}]`, file, file.name))
     return api.post('/uploadFile', form)
   },
   imageUrl: (id: string): Bare<{ image_url?: string }> => api.get(apiPath`/getImageUrl/${id}`),
