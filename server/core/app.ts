@@ -26,6 +26,8 @@ import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
+import { registerTools } from '../account/tools.ts'
+import { registerGallery } from '../account/gallery.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -101,6 +103,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerTools(api)
+      registerGallery(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

@@ -184,4 +184,17 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
     `,
   },
+  {
+    name: 'choice lists',
+    sql: `
+      -- Options a company added to a form-helper choice list, beside the fixed ones.
+      CREATE TABLE dropdown_options (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        dropdown_type TEXT NOT NULL,
+        dropdown_option TEXT NOT NULL
+      );
+      CREATE INDEX dropdown_options_type ON dropdown_options(company_id, dropdown_type);
+    `,
+  },
 ]
