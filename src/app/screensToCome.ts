@@ -7,7 +7,6 @@ export const SCREENS_TO_COME: readonly string[] = [
   'account/CompanySettings',
   'account/EditUser',
   'account/EmailSettings',
-  'account/Integrations',
   'account/LogoSettings',
   'account/ManageUsers',
   'account/Orders',
