@@ -28,6 +28,8 @@ import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
 import { registerTools } from '../account/tools.ts'
 import { registerGallery } from '../account/gallery.ts'
+import { registerIntegrations } from '../account/integrations.ts'
+import { registerPermissionsIfMissing, registerShop } from '../account/shop.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -105,6 +107,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerSendRoad(api)
       registerTools(api)
       registerGallery(api)
+      registerIntegrations(api)
+      registerShop(api)
+      registerPermissionsIfMissing(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

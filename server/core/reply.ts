@@ -11,6 +11,7 @@ export interface ApiFailure {
   message: string
   errors?: FieldErrors
   code?: string
+  [field: string]: unknown
 }
 
 export function ok<T>(payload: T, message?: string): ApiEnvelope<T> {
@@ -22,16 +23,19 @@ export class ApiError extends Error {
   readonly status: number
   readonly errors?: FieldErrors
   readonly code?: string
+  /** Further fields of the failure's body (a payment intent to confirm, say). */
+  readonly fields?: Record<string, unknown>
 
-  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string } = {}) {
+  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string; fields?: Record<string, unknown> } = {}) {
     super(message)
     this.status = status
     this.errors = extra.errors
     this.code = extra.code
+    this.fields = extra.fields
   }
 
   body(): ApiFailure {
-    const body: ApiFailure = { message: this.message }
+    const body: ApiFailure = { ...this.fields, message: this.message }
     if (this.errors) body.errors = this.errors
     if (this.code) body.code = this.code
     return body
