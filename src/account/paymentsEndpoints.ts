@@ -39,6 +39,7 @@ export interface Purchase {
 }
 
 export interface ShopOrder {
+  [field: string]: unknown
   id: number
   order_id?: string
   is_recurring?: string
