@@ -84,7 +84,7 @@ export function registerIntegrations(app: FastifyInstance): void {
   // Success `payload` a text; not connected: 422 whose `payload` (and `message`) is the text.
   app.get('/quickbooks/connection', async (request) => {
     if (stateOf(db, company(request)).qb_connected) return ok('You are connected to QuickBooks.')
-    throw new ApiError(422, 'You are not connected to QuickBooks.', { fields: { payload: 'You are not connected to QuickBooks.' } })
+    throw new ApiError(422, 'You are not connected to QuickBooks.', { more: { payload: 'You are not connected to QuickBooks.' } })
   })
 
   // `payload.auth_url`: the stand-in's authorisation page, whose one-time key is kept hashed.

@@ -25,5 +25,5 @@ export function charge(pence: number, place: (intent: { id: string; client_secre
   const id = `pi_${randomBytes(12).toString('hex')}`
   const intent = { id, client_secret: `${id}_secret_${randomBytes(12).toString('hex')}` }
   onIntent()
-  throw new ApiError(402, 'Your card needs an extra check to complete this payment.', { fields: { extra_validation: true, ...place(intent) } })
+  throw new ApiError(402, 'Your card needs an extra check to complete this payment.', { more: { extra_validation: true, ...place(intent) } })
 }

@@ -1,3 +1,4 @@
+import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
@@ -184,6 +185,7 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
     `,
   },
+  addressBookTables,
   {
     name: 'choice lists',
     sql: `

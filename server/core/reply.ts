@@ -11,7 +11,6 @@ export interface ApiFailure {
   message: string
   errors?: FieldErrors
   code?: string
-  [field: string]: unknown
 }
 
 export function ok<T>(payload: T, message?: string): ApiEnvelope<T> {
@@ -23,19 +22,19 @@ export class ApiError extends Error {
   readonly status: number
   readonly errors?: FieldErrors
   readonly code?: string
-  /** Further fields of the failure's body (a payment intent to confirm, say). */
-  readonly fields?: Record<string, unknown>
+  /** Further keys of the failure body, for the few replies whose readers look elsewhere. */
+  readonly more?: Record<string, unknown>
 
-  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string; fields?: Record<string, unknown> } = {}) {
+  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string; more?: Record<string, unknown> } = {}) {
     super(message)
     this.status = status
     this.errors = extra.errors
     this.code = extra.code
-    this.fields = extra.fields
+    this.more = extra.more
   }
 
   body(): ApiFailure {
-    const body: ApiFailure = { ...this.fields, message: this.message }
+    const body: ApiFailure = { ...this.more, message: this.message }
     if (this.errors) body.errors = this.errors
     if (this.code) body.code = this.code
     return body
