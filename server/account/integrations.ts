@@ -71,7 +71,7 @@ function smsRecord(body: Record<string, unknown>): Record<string, unknown> {
 const STAND_IN_PAGE = (state: string, done: boolean) => `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>QuickBooks</title></head>
 <body style="font-family:sans-serif;padding:24px;max-width:480px;margin:auto">
 <h1>QuickBooks (stand-in)</h1>
-${done ? '<p id="connected">Brenvale is now connected. You can close this window.</p>' : `<p>Brenvale asks to read and write your customers and invoices.</p><form method="post" action="${escapeHtml(state)}"><button style="font-size:18px;padding:12px 24px;min-height:44px">Connect</button></form>`}
+${done ? '<p id="connected">Brenvale is now connected. You can close this window.</p>' : `<p>Brenvale asks to read and write your customers and invoices.</p><form method="post" enctype="text/plain" action="${escapeHtml(state)}"><button style="font-size:18px;padding:12px 24px;min-height:44px">Connect</button></form>`}
 </body></html>`
 
 export function registerIntegrations(app: FastifyInstance): void {
