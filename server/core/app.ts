@@ -1,6 +1,5 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -32,6 +31,7 @@ import { registerTools } from '../account/tools.ts'
 import { registerGallery } from '../account/gallery.ts'
 import { registerIntegrations } from '../account/integrations.ts'
 import { registerPermissionsIfMissing, registerShop } from '../account/shop.ts'
+import { registerStaticFiles } from './staticFiles.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -120,6 +120,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   )
 
   registerSamples(app)
-  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+  if (options.staticDir) await registerStaticFiles(app, options.staticDir)
   return app
 }
