@@ -32,6 +32,7 @@ import { registerGallery } from '../account/gallery.ts'
 import { registerIntegrations } from '../account/integrations.ts'
 import { registerPermissionsIfMissing, registerShop } from '../account/shop.ts'
 import { registerStaticFiles } from './staticFiles.ts'
+import { registerBills } from '../office/bills.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerBills(api)
       registerTools(api)
       registerGallery(api)
       registerIntegrations(api)

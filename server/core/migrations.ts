@@ -1,5 +1,6 @@
 import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
+import { billTables } from '../office/billStore.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
@@ -193,6 +194,7 @@ export const migrations: Migration[] = [
       CREATE INDEX documents_company_list ON documents(company_id, created_at DESC, id DESC);
     `,
   },
+  billTables,
   {
     name: 'choice lists',
     sql: `

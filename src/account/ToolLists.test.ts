@@ -48,7 +48,7 @@ describe('choice list', () => {
         asked.push(`${params.type}?${url.searchParams}`)
         const q = url.searchParams.get('q')
         const rows = q !== null ? searches[q] : pages[url.searchParams.get('page') ?? '']
-        return rows ? HttpResponse.json(rows.map((dropdown_option) => ({ dropdown_option }))) : HttpResponse.error()
+        return rows ? HttpResponse.json(rows.map((dropdown_option) => ({ dropdown_option }))) : HttpResponse.json({ message: "Down." }, { status: 500 })
       }),
     )
     return asked

@@ -2,7 +2,7 @@ import { failureBody } from '@/app/replies'
 import { toast } from '@/app/toast'
 import { cardPaymentPublishableKey } from '@/app/config'
 import { cardPayment } from '@/platform/cardPayment'
-import { failureText } from './failures'
+import { toastFailure } from './failures'
 
 /** Loads the card-payment service and creates its client; false when its script could not be fetched. */
 export async function prepareCard(): Promise<boolean> {
@@ -23,7 +23,7 @@ export async function prepareCard(): Promise<boolean> {
 export async function confirmRefusedPurchase(error: unknown, intentOf: (body: Record<string, unknown>) => unknown): Promise<boolean> {
   const body = failureBody(error) as Record<string, unknown> | null
   if (!body || body.extra_validation !== true) {
-    toast.error(failureText(error))
+    toastFailure(error)
     return false
   }
   const intent = intentOf(body) as { client_secret?: unknown } | null | undefined

@@ -1,9 +1,13 @@
-import { failureBody, FALLBACK_ERROR, NO_REPLY_ERROR } from '@/app/replies'
+import { failureBody, FALLBACK_ERROR } from '@/app/replies'
+import { toast, type ToastOptions } from '@/app/toast'
 
-/** The text a failure shows: the reply's `key` (its `message` unless told), or why there is none. */
-export function failureText(error: unknown, key: 'message' | 'payload' = 'message'): string {
+/**
+ * Toasts a failure's text: the reply's `key` (its `message` unless told). A request that got no
+ * reply has had its toast from the API client already.
+ */
+export function toastFailure(error: unknown, key: 'message' | 'payload' = 'message', options?: ToastOptions): void {
   const body = failureBody(error)
-  if (body === null) return NO_REPLY_ERROR
+  if (body === null) return
   const text = body[key]
-  return typeof text === 'string' && text !== '' ? text : FALLBACK_ERROR
+  toast.error(typeof text === 'string' && text !== '' ? text : FALLBACK_ERROR, options)
 }

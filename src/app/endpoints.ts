@@ -2,7 +2,7 @@
 // these inside `useRequest().run(...)`, never `api` with a path of its own, so that a path and
 // the shape of its reply are written once. Other subsystems keep theirs beside their screens
 // (`documents/endpoints.ts`, `account/endpoints.ts`...).
-import type { AxiosResponse } from 'axios'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { api, type ApiEnvelope } from './api'
 import { payloadOf } from './replies'
 
@@ -25,6 +25,12 @@ export interface Profile {
   tel_number?: unknown
   default_calendar_colour?: unknown
   signature?: unknown
+  /** What a new invoice or quote starts with; the payment days set the due date of both. */
+  invoice_footer_message?: unknown
+  invoice_terms_conditions?: unknown
+  estimate_footer_message?: unknown
+  estimate_terms_conditions?: unknown
+  inv_default_payment_terms?: unknown
   [field: string]: unknown
 }
 
@@ -34,7 +40,7 @@ export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 
 type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 export const profileApi = {
-  get: (): Reply<Profile> => api.get('/profile'),
+  get: (config?: AxiosRequestConfig): Reply<Profile> => api.get('/profile', config),
   updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),
 }
 
