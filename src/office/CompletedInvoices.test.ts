@@ -66,6 +66,7 @@ describe('invoice list', () => {
     const { wrapper } = await mountScreen(CompletedInvoices, { token: 't', at: '/completed/invoices' })
     expect(wrapper.text()).toContain('There are no invoices! Start creating some!')
     await wrapper.find('#filter-status').setValue('overdue')
+    await wrapper.find('#dp-input-filter-date').trigger('focus')
     await vi.waitFor(() => expect(wrapper.findComponent(DateRangePicker).exists()).toBe(true))
     wrapper.findComponent(DateRangePicker).vm.$emit('update:modelValue', ['2026-12-01', '2026-12-31'])
     await wrapper.find('.bill-filters').trigger('submit')
