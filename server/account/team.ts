@@ -36,11 +36,12 @@ function refuseDelete(db: Db, user: AuthUser, id: number): void {
   if (holder === 0) throw new ApiError(403, 'The main account of the company cannot be deleted.')
 }
 
-/** The member's work stays with the company: documents pass to the account holder. */
+/** The member's work stays with the company: documents and orders pass to the account holder. */
 function deleteMember(db: Db, user: AuthUser, id: number): void {
   db.transaction(() => {
     const holder = (db.prepare('SELECT id FROM users WHERE company_id = ? AND additional_user = 0 ORDER BY id LIMIT 1').pluck().get(user.company_id) as number | undefined) ?? user.id
     db.prepare('UPDATE documents SET user_id = ? WHERE user_id = ? AND company_id = ?').run(holder, id, user.company_id)
+    db.prepare('UPDATE shop_orders SET user_id = ? WHERE user_id = ? AND company_id = ?').run(holder, id, user.company_id)
     db.prepare('DELETE FROM users WHERE id = ? AND company_id = ?').run(id, user.company_id)
   })()
 }
