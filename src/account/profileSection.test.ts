@@ -4,9 +4,9 @@ import { http, HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
-import CompanyDetails from './CompanyDetails.vue'
+import CompanyDetails from './widgets/CompanyDetails.vue'
 import EmailSettings from './EmailSettings.vue'
-import InvoiceQuoteSettings from './InvoiceQuoteSettings.vue'
+import InvoiceQuoteSettings from './widgets/InvoiceQuoteSettings.vue'
 import UserProfile from './UserProfile.vue'
 
 const PROFILE = {
