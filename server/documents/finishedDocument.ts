@@ -11,6 +11,7 @@ import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
 import type { ContentSection, DocumentContent } from './pdfLayout.ts'
 import { renderInWorker } from './pdfRender.ts'
+import { keyLabel, recordSections } from './recordSections.ts'
 import { renderBill } from '../office/billPdf.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
@@ -24,13 +25,6 @@ interface RecordRow {
 }
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
-
-const label = (key: string): string => key.replace(/_/g, ' ').replace(/^\w/, (c) => c.toUpperCase())
-
-function valueText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '-'
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
 
 export function fileNameOf(doc: DocumentRow): string {
   return `${doc.type}-${doc.serial_no || 'document'}`.replace(/[^A-Za-z0-9_-]/g, '-') + '.pdf'
@@ -56,27 +50,21 @@ export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
     .all(doc.unique_id, doc.company_id) as RecordRow[]
   const { customer, landlord } = contactsOf(db, doc)
   const counts = new Map<string, number>()
-  const recordSections = records.map((record): ContentSection => {
-    const fields = JSON.parse(record.data) as Record<string, unknown>
+  const sections = records.flatMap((record) => {
     const n = (counts.get(record.part) ?? 0) + 1
     counts.set(record.part, n)
-    return {
-      heading: record.child_id === null ? label(record.part) : `${label(record.part)} ${n}`,
-      rows: Object.entries(fields)
-        .filter(([key]) => key !== 'unique_id' && key !== 'id')
-        .map(([key, value]) => [label(key), valueText(value)]),
-    }
+    return recordSections(doc.type, record.part, record.child_id === null ? null : n, JSON.parse(record.data) as Record<string, unknown>)
   })
   return {
     fileName: fileNameOf(doc),
-    title: isTypeKey(doc.type) ? readableType(doc.type) : label(doc.type),
+    title: isTypeKey(doc.type) ? readableType(doc.type) : keyLabel(doc.type),
     company,
     facts: [
       ['Cert No.', doc.serial_no || '-'],
       ['Date', signOff ? signOff.date_today.split('-').reverse().join('/') : '-'],
       ['Next inspection date', doc.actual_time || '-'],
     ],
-    sections: [...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...recordSections],
+    sections: [...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...sections],
     receivedBy: signOff?.date_received || null,
     signature: signOff?.signature || null,
   }

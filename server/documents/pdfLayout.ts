@@ -5,6 +5,8 @@ import { FONTS, printable } from './pdfText.ts'
 
 export interface ContentSection {
   heading: string
+  /** A heading inside a record's form, under the record's own. */
+  sub?: boolean
   /** A label and the shown text of its value. */
   rows: [label: string, value: string][]
 }
@@ -72,7 +74,8 @@ export function layoutPdf(content: DocumentContent): Promise<Buffer> {
     pdf.font('regular').fontSize(11).text(printable(content.company)).moveDown()
     for (const [label, value] of content.facts) row(pdf, label, value)
     for (const section of content.sections) {
-      pdf.moveDown().font('bold').fontSize(13).text(printable(section.heading)).fontSize(11)
+      if (section.sub) pdf.moveDown(0.5).font('bold').fontSize(11.5).text(printable(section.heading)).fontSize(11)
+      else pdf.moveDown().font('bold').fontSize(14).text(printable(section.heading)).fontSize(11)
       for (const [label, value] of section.rows) row(pdf, label, value)
     }
     pdf.moveDown().font('bold').fontSize(13).text('Signed').fontSize(11)

@@ -1,4 +1,4 @@
-import { YES_NO, combustionCard, heading, manometerCard, radio, select, text, when, words, type FormItem } from '../fields'
+import { YES_NO, combustionCard, heading, manometerCard, radio, select, text, when, words, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 const fitted = (key: string, label: string) => radio(key, label, words('Fitted', 'Not Required'))

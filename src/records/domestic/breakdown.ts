@@ -1,4 +1,4 @@
-import { PASS_FAIL_NA, YES_NO, YES_NO_NA_NUM, YES_NO_NUM, applianceFields, combustionCard, radio, textarea, type FormItem } from '../fields'
+import { PASS_FAIL_NA, YES_NO, YES_NO_NA_NUM, YES_NO_NUM, applianceFields, combustionCard, radio, textarea, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   ...applianceFields(),

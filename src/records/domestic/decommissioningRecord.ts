@@ -1,4 +1,4 @@
-import { YES_NO_NA, check, heading, radio, text, textarea, when, type FormItem } from '../fields'
+import { YES_NO_NA, check, heading, radio, text, textarea, when, type FormItem } from '../fields.ts'
 
 // The work types are independent boxes: an untouched one is not sent, an unticked one is false.
 export const items: FormItem[] = [

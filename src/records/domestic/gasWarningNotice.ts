@@ -1,4 +1,4 @@
-import { YES_NO, YES_NO_NA, YES_NO_NA_NUM, applianceFields, radio, select, textarea, type FormItem } from '../fields'
+import { YES_NO, YES_NO_NA, YES_NO_NA_NUM, applianceFields, radio, select, textarea, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   ...applianceFields(['type', 'make', 'modal', 'location', 'gcn', 'serial_no']),

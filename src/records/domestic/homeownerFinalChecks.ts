@@ -1,4 +1,4 @@
-import { YES_NO, YES_NO_NA, heading, radio, textarea, type FormItem } from '../fields'
+import { YES_NO, YES_NO_NA, heading, radio, textarea, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   heading('Gas installation pipework'),

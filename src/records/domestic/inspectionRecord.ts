@@ -1,4 +1,4 @@
-import { YES_NO, card, heading, manometerCard, radio, text, textarea, words, type FormItem } from '../fields'
+import { YES_NO, card, heading, manometerCard, radio, text, textarea, words, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   manometerCard('sys_pressure', 'System operating pressure (bar)'),

@@ -1,4 +1,4 @@
-import { YES_NO_NA, date, radio, textarea, type FormItem } from '../fields'
+import { YES_NO_NA, date, radio, textarea, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   date('date', 'Date'),

@@ -1,4 +1,4 @@
-import { YES_NO, heading, line, radio, textarea, when, type FormItem } from '../fields'
+import { YES_NO, heading, line, radio, textarea, when, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string, help?: string) => radio(key, label, YES_NO, { help })
 

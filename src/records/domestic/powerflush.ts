@@ -1,4 +1,4 @@
-import { YES_NO, grid, heading, line, radio, select, text, words, type FormItem } from '../fields'
+import { YES_NO, grid, heading, line, radio, select, text, words, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 // "Please select" is an ordinary entry that stores the empty text; a list never set shows no entry.

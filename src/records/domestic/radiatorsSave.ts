@@ -1,4 +1,4 @@
-import { heading, text, type FormItem } from '../fields'
+import { heading, text, type FormItem } from '../fields.ts'
 
 // Temperatures travel as the text typed, on the decimal keypad.
 const temperature = (key: string, label: string) => text(key, label, { decimal: true })

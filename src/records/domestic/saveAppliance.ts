@@ -1,4 +1,4 @@
-import { PASS_FAIL_NA_NUM, YES_NO_NA_NUM, YES_NO_NUM, applianceFields, combustionCard, flueType, manometerCard, radio, type FormItem } from '../fields'
+import { PASS_FAIL_NA_NUM, YES_NO_NA_NUM, YES_NO_NUM, applianceFields, combustionCard, flueType, manometerCard, radio, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   ...applianceFields(['location', 'make', 'modal', 'type', 'serial_no', 'gcn']),

@@ -1,4 +1,4 @@
-import { PASS_FAIL, YES_NO, YES_NO_NA, applianceFields, combustionCard, heading, manometerCard, radio, textarea, when, words, type FormItem } from '../fields'
+import { PASS_FAIL, YES_NO, YES_NO_NA, applianceFields, combustionCard, heading, manometerCard, radio, textarea, when, words, type FormItem } from '../fields.ts'
 
 const NOTE = 'Defects found / remedial action taken'
 

@@ -1,4 +1,4 @@
-import { YES_NO_NA, applianceFields, heading, radio, text, words, type FormItem } from '../fields'
+import { YES_NO_NA, applianceFields, heading, radio, text, words, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   ...applianceFields(),

@@ -1,4 +1,4 @@
-import { YES_NO, YES_NO_NA, flueType, importCard, manometerCard, radio, text, texts, type FormItem } from '../fields'
+import { YES_NO, YES_NO_NA, flueType, importCard, manometerCard, radio, text, texts, type FormItem } from '../fields.ts'
 
 const yesNoNa = (key: string, label: string) => radio(key, label, YES_NO_NA)
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)

@@ -1,4 +1,4 @@
-import { YES_NO_NA, heading, line, radio, text, words, type FieldDef, type FormItem } from '../fields'
+import { YES_NO_NA, heading, line, radio, text, words, type FieldDef, type FormItem } from '../fields.ts'
 
 const answer = (key: string, label: string) => radio(key, label, YES_NO_NA)
 // Each reading's import button stands right above it; the value is copied as the instrument gives it.

@@ -1,4 +1,4 @@
-import { YES_NO_NA, heading, radio, text, textarea, words, type FieldDef, type FormItem } from '../fields'
+import { YES_NO_NA, heading, radio, text, textarea, words, type FieldDef, type FormItem } from '../fields.ts'
 
 const answers = (questions: [key: string, label: string][]): FieldDef[] => questions.map(([key, label]) => radio(key, label, YES_NO_NA))
 

@@ -1,5 +1,5 @@
-import { YES_NO, heading, radio, text, textarea, whenFilled, type FormItem } from '../fields'
-import { INSTALLATION_QUESTIONS } from './cp15'
+import { YES_NO, heading, radio, text, textarea, whenFilled, type FormItem } from '../fields.ts'
+import { INSTALLATION_QUESTIONS } from './cp15.ts'
 
 export const items: FormItem[] = [
   // Shown only on a stored record that answers the first of them; the answers are posted either way.

@@ -1,6 +1,6 @@
-import { heading, texts, type FormItem } from '../fields'
-import { combustionTable } from './combustion'
-import { INSTALLATION_QUESTIONS } from './cp15'
+import { heading, texts, type FormItem } from '../fields.ts'
+import { combustionTable } from './combustion.ts'
+import { INSTALLATION_QUESTIONS } from './cp15.ts'
 
 export const items: FormItem[] = [
   ...texts([['location', 'Location'], ['make', 'Make'], ['model', 'Model'], ['type', 'Type']], ['location', 'make', 'model', 'type']),

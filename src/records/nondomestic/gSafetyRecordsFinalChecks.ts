@@ -1,4 +1,4 @@
-import { YES_NO_NA_NUM, YES_NO_NUM, radio, textarea, type FormItem } from '../fields'
+import { YES_NO_NA_NUM, YES_NO_NUM, radio, textarea, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   radio('emergency_control_accessible', 'Emergency Control Accessible', YES_NO_NUM),

@@ -1,5 +1,5 @@
-import { FLUE_TYPES, YES_NO_NA, radio, select, texts, type FormItem } from '../fields'
-import { READING_CARDS, defectsAndNotice, numericChecks } from './gasSafety'
+import { FLUE_TYPES, YES_NO_NA, radio, select, texts, type FormItem } from '../fields.ts'
+import { READING_CARDS, defectsAndNotice, numericChecks } from './gasSafety.ts'
 
 export const items: FormItem[] = [
   ...texts([['location', 'Location'], ['make', 'Make'], ['modal', 'Model'], ['type', 'Type']], ['location', 'make', 'modal', 'type']),

@@ -1,4 +1,4 @@
-import { YES_NO, date, radio, text, words, type FieldDef, type FormItem } from '../fields'
+import { YES_NO, date, radio, text, words, type FieldDef, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 // The text answers with a placeholder carry their label as it; the others have none.

@@ -1,4 +1,4 @@
-import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields'
+import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields.ts'
 
 // The appliance screens of the gas safety record, shared by the leisure and LPG records.
 
@@ -58,3 +58,7 @@ export const lpgSupplyChecks = (gasTightness: string): FormItem[] => [
   ]),
   textarea('comments', 'Comments'),
 ]
+
+export const LEISURE_FINAL_CHECKS = lpgSupplyChecks('Satisfactory gas tightness test carried out')
+// The leisure record's final checks with one label changed.
+export const LPG_FINAL_CHECKS = lpgSupplyChecks('Gas tightness satisfactory')

@@ -1,5 +1,5 @@
-import { heading, texts, type FormItem } from '../fields'
-import { combustionTable } from './combustion'
+import { heading, texts, type FormItem } from '../fields.ts'
+import { combustionTable } from './combustion.ts'
 
 const DETAILS: [string, string][] = [
   ['location', 'Location'],

@@ -1,4 +1,4 @@
-import { YES_NO, YES_NO_NA, captionGrid, heading, select, text, textarea, type Choice, type FormItem } from '../fields'
+import { YES_NO, YES_NO_NA, captionGrid, heading, select, text, textarea, type Choice, type FormItem } from '../fields.ts'
 
 // Drop-downs without an empty entry: nothing shows chosen until answered.
 const pick = (key: string, label: string, choices: Choice[], error = false) => select(key, label, choices, { error })

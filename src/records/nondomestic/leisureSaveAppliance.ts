@@ -1,5 +1,5 @@
-import { FLUE_TYPES, YES_NO_NA, radio, select, texts, type FormItem } from '../fields'
-import { CO_ALARMS, LEISURE_CHECKS, READING_CARDS, SMOKE_ALARMS, defectsAndNotice, numericChecks } from './gasSafety'
+import { FLUE_TYPES, YES_NO_NA, radio, select, texts, type FormItem } from '../fields.ts'
+import { CO_ALARMS, LEISURE_CHECKS, READING_CARDS, SMOKE_ALARMS, defectsAndNotice, numericChecks } from './gasSafety.ts'
 
 // The gas safety record's form with its own labels, the alarms and the warning notice's details.
 export const items: FormItem[] = [

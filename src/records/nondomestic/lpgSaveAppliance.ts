@@ -1,5 +1,5 @@
-import { YES_NO_NA, radio, texts, type FormItem } from '../fields'
-import { CO_ALARMS, LEISURE_CHECKS, READING_CARDS, defectsAndNotice, numericChecks } from './gasSafety'
+import { YES_NO_NA, radio, texts, type FormItem } from '../fields.ts'
+import { CO_ALARMS, LEISURE_CHECKS, READING_CARDS, defectsAndNotice, numericChecks } from './gasSafety.ts'
 
 // The leisure form without the smoke alarms, with a free-text flue type and the GC number before the serial number.
 export const items: FormItem[] = [

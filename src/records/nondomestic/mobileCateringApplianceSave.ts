@@ -1,4 +1,4 @@
-import { PASS_FAIL_NA, YES_NO, manometerCard, radio, select, text, textarea, type FormItem } from '../fields'
+import { PASS_FAIL_NA, YES_NO, manometerCard, radio, select, text, textarea, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 const passFail = (key: string, label: string) => radio(key, label, PASS_FAIL_NA)

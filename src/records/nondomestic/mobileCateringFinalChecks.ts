@@ -1,4 +1,4 @@
-import { YES_NO, YES_NO_NA, heading, manometerCard, radio, type FormItem } from '../fields'
+import { YES_NO, YES_NO_NA, heading, manometerCard, radio, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 const pressure = (key: string, label: string) => manometerCard(key, label, { suffix: 'mbar' })

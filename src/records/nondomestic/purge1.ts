@@ -1,4 +1,4 @@
-import { PASS_FAIL_NUM, YES_NO, heading, manometerCard, radio, text, words, type FormItem } from '../fields'
+import { PASS_FAIL_NUM, YES_NO, heading, manometerCard, radio, text, words, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   radio('test_method', 'State Test Method', words('Pneumatic', 'Hydrostatic')),

@@ -1,4 +1,4 @@
-import { PASS_FAIL_NUM, YES_NO_NA_NUM, YES_NO_NUM, heading, radio, text, type FormItem } from '../fields'
+import { PASS_FAIL_NUM, YES_NO_NA_NUM, YES_NO_NUM, heading, radio, text, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   radio('risk_assessment', 'Has a risk assessment been carried out?', YES_NO_NUM),

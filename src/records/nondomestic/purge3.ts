@@ -1,4 +1,4 @@
-import { PASS_FAIL, YES_NO, heading, manometerCard, radio, text, words, type FormItem } from '../fields'
+import { PASS_FAIL, YES_NO, heading, manometerCard, radio, text, words, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   radio('gas_type', 'Gas Type', words('Natural Gas', 'Liquefied Petroleum Gas')),

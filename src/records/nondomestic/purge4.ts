@@ -1,4 +1,4 @@
-import { check, radio, text, type FormItem } from '../fields'
+import { check, radio, text, type FormItem } from '../fields.ts'
 
 export const items: FormItem[] = [
   text('noting_final_tests', 'Complete purge noting final test criteria readings (O2 % or LFL %)'),

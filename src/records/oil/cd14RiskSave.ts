@@ -1,4 +1,4 @@
-import { radio, textarea, words, type FormItem } from '../fields'
+import { radio, textarea, words, type FormItem } from '../fields.ts'
 
 // The help names the immediate category "ID" while the choice says "(IR)": both as the notice has them.
 export const items: FormItem[] = [

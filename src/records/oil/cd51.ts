@@ -1,4 +1,4 @@
-import { card, check, line, text, textarea, type FieldDef, type FormItem, type Grid } from '../fields'
+import { card, check, line, text, textarea, type FieldDef, type FormItem, type Grid } from '../fields.ts'
 
 const SCHEDULE: [label: string, key: string][] = [
   ['1) Oil Storage', 'oil_storage'],

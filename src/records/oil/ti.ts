@@ -1,4 +1,4 @@
-import { YES_NO, heading, line, radio, textarea, type FormItem } from '../fields'
+import { YES_NO, heading, line, radio, textarea, type FormItem } from '../fields.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 const RESTRAINT = 'If any of the answers are a YES, then tank restraint should be provided as recommended by the tank manufacturer.'
