@@ -80,6 +80,7 @@ describe('finished document', () => {
       .run(t.me.user.company_id, 'homeowner', t.uid, 'appliance', 7, JSON.stringify({ unique_id: t.uid, id: 7, modal: 'Combi 30', flue_type: 'RS', spillage_test: '1', safety_devices: '0' }))
     const { sections } = documentContent(t.app.db, companyDocument(t.app.db, t.me.user.company_id, t.uid))
     const section = (heading: string) => sections.find((s) => s.heading === heading)!
+    expect(section('Engineer').rows).toContainEqual(['Name', t.me.user.name])
     expect(section('Final Checks').sub).toBeUndefined()
     expect(section('Gas installation pipework')).toMatchObject({ sub: true, rows: expect.arrayContaining([['Satisfactory visual inspection', 'Yes'], ['Satisfactory gas tightness test', 'N/A']]) })
     expect(section('Any Faults').rows).toContainEqual(['Give any details of any faults', '-'])
