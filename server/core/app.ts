@@ -27,6 +27,10 @@ import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
+import { registerTools } from '../account/tools.ts'
+import { registerGallery } from '../account/gallery.ts'
+import { registerIntegrations } from '../account/integrations.ts'
+import { registerPermissionsIfMissing, registerShop } from '../account/shop.ts'
 import { registerStaticFiles } from './staticFiles.ts'
 import { registerBills } from '../office/bills.ts'
 
@@ -107,6 +111,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
       registerBills(api)
+      registerTools(api)
+      registerGallery(api)
+      registerIntegrations(api)
+      registerShop(api)
+      registerPermissionsIfMissing(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

@@ -30,15 +30,6 @@ export function inlineScriptHashes(html: string): string[] {
   )
 }
 
-function originOf(url: string): string[] {
-  try {
-    const { protocol, origin } = new URL(url)
-    return protocol === 'https:' ? [origin] : []
-  } catch {
-    return []
-  }
-}
-
 export function policyOf(services: OutsideServices, scriptHashes: string[]): Record<string, string[]> {
   const chat = services.chat ? ['https://client.chat-service.invalid'] : []
   const maps = services.maps ? ['https://maps.googleapis.com', 'https://maps.gstatic.com'] : []
@@ -57,9 +48,8 @@ export function policyOf(services: OutsideServices, scriptHashes: string[]): Rec
     // Announcement pictures and company logos may live anywhere on the web; pads draw to data addresses.
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     connectSrc: ["'self'", ...chat, ...maps, ...(services.cardPayment ? ['https://api.stripe.com'] : [])],
-    frameSrc: [...originOf(services.animationUrl), ...stripe, ...(stripe.length ? ['https://hooks.stripe.com'] : [])].concat(
-      services.animationUrl || services.cardPayment ? [] : ["'none'"],
-    ),
+    // Boiler manuals are framed from wherever their maker keeps them, over https only, or from here.
+    frameSrc: ["'self'", 'https:'],
     workerSrc: ["'self'", 'blob:'],
   }
 }

@@ -195,4 +195,58 @@ export const migrations: Migration[] = [
     `,
   },
   billTables,
+  {
+    name: 'choice lists',
+    sql: `
+      -- Options a company added to a form-helper choice list, beside the fixed ones.
+      CREATE TABLE dropdown_options (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        dropdown_type TEXT NOT NULL,
+        dropdown_option TEXT NOT NULL
+      );
+      CREATE INDEX dropdown_options_type ON dropdown_options(company_id, dropdown_type);
+    `,
+  },
+  {
+    name: 'integrations and shop',
+    sql: `
+      -- One row per company: the QuickBooks connection, its sync switches, SMS options and credits.
+      CREATE TABLE integrations (
+        company_id INTEGER PRIMARY KEY REFERENCES companies(id),
+        qb_connected INTEGER NOT NULL DEFAULT 0,
+        qb_state_hash TEXT UNIQUE,
+        sync_customers INTEGER NOT NULL DEFAULT 0,
+        sync_invoices INTEGER NOT NULL DEFAULT 0,
+        sms_options TEXT,
+        credits INTEGER NOT NULL DEFAULT 0
+      );
+      -- Xero export files, reachable by a random token (kept hashed) until they expire.
+      CREATE TABLE export_files (
+        id INTEGER PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        file_name TEXT NOT NULL,
+        content TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE TABLE shop_orders (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        product_id INTEGER NOT NULL,
+        quantity INTEGER NOT NULL,
+        net_pence INTEGER NOT NULL,
+        vat_pence INTEGER NOT NULL,
+        gross_pence INTEGER NOT NULL,
+        shipping_address TEXT NOT NULL,
+        recurring INTEGER NOT NULL DEFAULT 0,
+        status TEXT NOT NULL DEFAULT 'processing',
+        stripe_invoice TEXT NOT NULL,
+        due_date TEXT,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX shop_orders_user ON shop_orders(user_id, id);
+    `,
+  },
 ]
