@@ -73,9 +73,27 @@ describe('finished document', () => {
     expect(done).toEqual(['other', 'pdf'])
   }, 60_000)
 
-  it('lays out records as sections of labelled rows, leaving out the keys that tie them', () => {
-    addRecord('final_checks', JSON.stringify({ unique_id: t.uid, id: 3, flue_cap_back: 'Yes', faults: '' }))
+  it("prints a record under its form's headings and labels, with the texts its answers show", () => {
+    addRecord('final_checks', JSON.stringify({ unique_id: t.uid, visual: 'Yes', gas_tightness: 'N/A', faults: '', flue_cap_back: 'No', legacy_note: 'kept' }))
+    t.app.db
+      .prepare('INSERT INTO records (company_id, type, unique_id, part, child_id, data) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(t.me.user.company_id, 'homeowner', t.uid, 'appliance', 7, JSON.stringify({ unique_id: t.uid, id: 7, modal: 'Combi 30', flue_type: 'RS', spillage_test: '1', safety_devices: '0' }))
+    const { sections } = documentContent(t.app.db, companyDocument(t.app.db, t.me.user.company_id, t.uid))
+    const section = (heading: string) => sections.find((s) => s.heading === heading)!
+    expect(section('Engineer').rows).toContainEqual(['Name', t.me.user.name])
+    expect(section('Final Checks').sub).toBeUndefined()
+    expect(section('Gas installation pipework')).toMatchObject({ sub: true, rows: expect.arrayContaining([['Satisfactory visual inspection', 'Yes'], ['Satisfactory gas tightness test', 'N/A']]) })
+    expect(section('Any Faults').rows).toContainEqual(['Give any details of any faults', '-'])
+    expect(section('Details of works carried out').rows).toContainEqual(['Has flue cap been put back?', 'No'])
+    // A key no screen shows still prints, under a label made from it.
+    expect(section('Other details').rows).toEqual([['Legacy note', 'kept']])
+    expect(section('Appliance 1').rows).toEqual(expect.arrayContaining([['Model', 'Combi 30'], ['Flue Type', 'Room Sealed'], ['Spillage test', 'Pass'], ['Safety devices', 'No']]))
+    expect(JSON.stringify(sections)).not.toMatch(/unique_id|Unique id|"Id"/)
+  })
+
+  it('prints every key of a record whose form it does not know, under labels made from the keys', () => {
+    addRecord('notes', JSON.stringify({ unique_id: t.uid, id: 3, flue_cap_back: 'Yes', faults: '' }))
     const content = documentContent(t.app.db, companyDocument(t.app.db, t.me.user.company_id, t.uid))
-    expect(content.sections.at(-1)).toEqual({ heading: 'Final checks', rows: [['Flue cap back', 'Yes'], ['Faults', '-']] })
+    expect(content.sections.at(-1)).toEqual({ heading: 'Notes', rows: [['Flue cap back', 'Yes'], ['Faults', '-']] })
   })
 })

@@ -9,8 +9,10 @@ import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
+import { NUMBERS, type NumberKey } from './registrationNumbers.ts'
 import type { ContentSection, DocumentContent } from './pdfLayout.ts'
 import { renderInWorker } from './pdfRender.ts'
+import { keyLabel, recordSections } from './recordSections.ts'
 import { renderBill } from '../office/billPdf.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
@@ -24,13 +26,6 @@ interface RecordRow {
 }
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
-
-const label = (key: string): string => key.replace(/_/g, ' ').replace(/^\w/, (c) => c.toUpperCase())
-
-function valueText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '-'
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
 
 export function fileNameOf(doc: DocumentRow): string {
   return `${doc.type}-${doc.serial_no || 'document'}`.replace(/[^A-Za-z0-9_-]/g, '-') + '.pdf'
@@ -47,36 +42,42 @@ function contactSection(heading: string, contact: Contact | null): ContentSectio
   return [{ heading, rows: lines.filter((line): line is [string, string] => !!line[1]) }]
 }
 
+// The engineer who made the document, as an electronic gas safety record must identify them.
+function engineerSection(db: Db, doc: DocumentRow): ContentSection[] {
+  const user = db.prepare('SELECT name, gas_safe_reg, id_card_no, oftec_no FROM users WHERE id = ? AND company_id = ?').get(doc.user_id, doc.company_id) as
+    | Record<'name' | NumberKey, string>
+    | undefined
+  if (!user) return []
+  const numbers = (Object.keys(NUMBERS) as NumberKey[]).map((key): [string, string] => [keyLabel(NUMBERS[key]), user[key]])
+  return [{ heading: 'Engineer', rows: [['Name', user.name] as [string, string], ...numbers].filter(([, value]) => !!value) }]
+}
+
 /** What the document's PDF shows, read from its records, sign-off and contacts. Throws on a broken record. */
 export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
   const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
   const signOff = storedSignOff(db, doc)
+  // The form's own record, then its appliances (or other children), then the final checks that close them.
   const records = db
-    .prepare("SELECT part, child_id, data FROM records WHERE unique_id = ? AND company_id = ? AND part <> 'signoff' ORDER BY child_id IS NOT NULL, id")
+    .prepare(`SELECT part, child_id, data FROM records WHERE unique_id = ? AND company_id = ? AND part <> 'signoff'
+      ORDER BY CASE WHEN part = 'final_checks' THEN 2 WHEN child_id IS NOT NULL THEN 1 ELSE 0 END, id`)
     .all(doc.unique_id, doc.company_id) as RecordRow[]
   const { customer, landlord } = contactsOf(db, doc)
   const counts = new Map<string, number>()
-  const recordSections = records.map((record): ContentSection => {
-    const fields = JSON.parse(record.data) as Record<string, unknown>
+  const sections = records.flatMap((record) => {
     const n = (counts.get(record.part) ?? 0) + 1
     counts.set(record.part, n)
-    return {
-      heading: record.child_id === null ? label(record.part) : `${label(record.part)} ${n}`,
-      rows: Object.entries(fields)
-        .filter(([key]) => key !== 'unique_id' && key !== 'id')
-        .map(([key, value]) => [label(key), valueText(value)]),
-    }
+    return recordSections(doc.type, record.part, record.child_id === null ? null : n, JSON.parse(record.data) as Record<string, unknown>)
   })
   return {
     fileName: fileNameOf(doc),
-    title: isTypeKey(doc.type) ? readableType(doc.type) : label(doc.type),
+    title: isTypeKey(doc.type) ? readableType(doc.type) : keyLabel(doc.type),
     company,
     facts: [
       ['Cert No.', doc.serial_no || '-'],
       ['Date', signOff ? signOff.date_today.split('-').reverse().join('/') : '-'],
       ['Next inspection date', doc.actual_time || '-'],
     ],
-    sections: [...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...recordSections],
+    sections: [...engineerSection(db, doc), ...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...sections],
     receivedBy: signOff?.date_received || null,
     signature: signOff?.signature || null,
   }

@@ -5,6 +5,8 @@ import { FONTS, printable } from './pdfText.ts'
 
 export interface ContentSection {
   heading: string
+  /** A heading inside a record's form, under the record's own. */
+  sub?: boolean
   /** A label and the shown text of its value. */
   rows: [label: string, value: string][]
 }
@@ -42,6 +44,9 @@ function drawSvgSignature(pdf: PDFKit.PDFDocument, svg: string, x: number, y: nu
   pdf.restore()
 }
 
+// The height of the signed block: its heading, who received it and the signature's box.
+const SIGNED_BLOCK = 160
+
 function drawSignature(pdf: PDFKit.PDFDocument, dataUrl: string): void {
   const [head, data = ''] = dataUrl.split(',', 2)
   const bytes = Buffer.from(data, 'base64')
@@ -72,10 +77,13 @@ export function layoutPdf(content: DocumentContent): Promise<Buffer> {
     pdf.font('regular').fontSize(11).text(printable(content.company)).moveDown()
     for (const [label, value] of content.facts) row(pdf, label, value)
     for (const section of content.sections) {
-      pdf.moveDown().font('bold').fontSize(13).text(printable(section.heading)).fontSize(11)
+      if (section.sub) pdf.moveDown(0.5).font('bold').fontSize(11.5).text(printable(section.heading)).fontSize(11)
+      else pdf.moveDown().font('bold').fontSize(14).text(printable(section.heading)).fontSize(11)
       for (const [label, value] of section.rows) row(pdf, label, value)
     }
-    pdf.moveDown().font('bold').fontSize(13).text('Signed').fontSize(11)
+    // The heading stays on the page of the signature it heads.
+    if (content.signature && pdf.y + SIGNED_BLOCK > pdf.page.height - pdf.page.margins.bottom) pdf.addPage()
+    pdf.moveDown().font('bold').fontSize(14).text('Signed').fontSize(11)
     if (content.receivedBy) row(pdf, 'Received by', content.receivedBy)
     if (content.signature) drawSignature(pdf, content.signature)
     pdf.end()

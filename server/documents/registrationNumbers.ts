@@ -5,12 +5,12 @@ import { formRecord } from '../records/records.ts'
 import { invalid, ok } from '../core/reply.ts'
 import { textValue, validate, type Rules } from '../core/validate.ts'
 
-const NUMBERS = {
+export const NUMBERS = {
   gas_safe_reg: 'gas registration number',
   id_card_no: 'license number',
   oftec_no: 'oftec no.',
 } as const
-type NumberKey = keyof typeof NUMBERS
+export type NumberKey = keyof typeof NUMBERS
 
 const NUMBER_RULES: Rules = Object.fromEntries(Object.entries(NUMBERS).map(([key, label]) => [key, { label, max: 50 }]))
 

@@ -1,3 +1,5 @@
+// Plain data and pure helpers: the server reads the forms' tables too, so nothing here imports Vue.
+
 /** A stored value and the text shown for it. */
 export type Choice = readonly [value: string, text: string]
 

@@ -1,4 +1,4 @@
-import { heading, importButton, type FieldDef, type FormItem, type GridRow } from '../fields'
+import { heading, importButton, type FieldDef, type FormItem, type GridRow } from '../fields.ts'
 
 /** A label piece: plain text, or a character set raised or lowered. */
 type Piece = string | { sup: string } | { sub: string }

@@ -1,4 +1,4 @@
-import { YES_NO_NA, radio, type FieldDef } from '../fields'
+import { YES_NO_NA, radio, type FieldDef } from '../fields.ts'
 
 /** The seven questions on the gas installation, asked on each plant appliance and again in the final checks. */
 export const INSTALLATION_QUESTIONS: FieldDef[] = (

@@ -1,6 +1,4 @@
-import { useChildRecord, useFinalChecks } from '../families'
-import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, blank, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields'
-import { readingsOf } from '../readings'
+import { YES_NO_NA, YES_NO_NA_NUM, YES_NO_NUM, combustionCard, importCard, radio, text, textarea, type FieldDef, type FormItem } from '../fields.ts'
 
 // The appliance screens of the gas safety record, shared by the leisure and LPG records.
 
@@ -24,13 +22,6 @@ export const READING_CARDS: FormItem[] = [
   ),
 ]
 
-/** The fields the imports write, the two ratio copies among them. */
-export const IMPORTED = readingsOf(READING_CARDS).map((row) => row.field)
-
-/** The appliance form of `key`: loaded whole when editing, starting with the `fields` given, empty. */
-export function useGasSafetyAppliance(key: string, fields: string[]) {
-  return useChildRecord(key, 'appliance', { loadRule: 'always', defaults: blank(fields), loadFailure: 'toast' })
-}
 
 /** The leisure record's labels of the numeric checks (the LPG record changes one). */
 export const LEISURE_CHECKS = {
@@ -68,6 +59,6 @@ export const lpgSupplyChecks = (gasTightness: string): FormItem[] => [
   textarea('comments', 'Comments'),
 ]
 
-/** The LPG supply's final checks of `key`, its two pressures starting empty (a loaded record replaces them). */
-export const useLpgSupplyFinalChecks = (key: string) =>
-  useFinalChecks(key, { loadRule: 'present', loadFailure: 'toast', defaults: blank(['operation_pressure', 'regulator_operation']) })
+export const LEISURE_FINAL_CHECKS = lpgSupplyChecks('Satisfactory gas tightness test carried out')
+// The leisure record's final checks with one label changed.
+export const LPG_FINAL_CHECKS = lpgSupplyChecks('Gas tightness satisfactory')

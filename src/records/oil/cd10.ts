@@ -1,5 +1,5 @@
-import { YES_NO, card, check, date, heading, line, radio, select, text, textarea, words } from '../fields'
-import { BURNERS, FUELS, SERVICE_PERIODS, type OilPages } from './oil'
+import { YES_NO, card, check, date, heading, line, radio, select, text, textarea, words } from '../fields.ts'
+import { BURNERS, FUELS, SERVICE_PERIODS, type OilPages } from './oil.ts'
 
 const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 const ticks = (boxes: [key: string, label: string][]) => boxes.map(([key, label]) => check(key, label))

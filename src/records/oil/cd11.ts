@@ -1,5 +1,5 @@
-import { YES_NO, card, check, heading, importCard, line, radio, select, text, textarea, words } from '../fields'
-import { BURNERS, DRAUGHT, FLUES, FUELS, PRINT_OUT, RECIPIENTS, RESULTS_NOTE, SERVICE_PERIODS, TANKS, passCheck, type OilPages } from './oil'
+import { YES_NO, card, check, heading, importCard, line, radio, select, text, textarea, words } from '../fields.ts'
+import { BURNERS, DRAUGHT, FLUES, FUELS, PRINT_OUT, RECIPIENTS, RESULTS_NOTE, SERVICE_PERIODS, TANKS, passCheck, type OilPages } from './oil.ts'
 
 const prompt = { prompt: 'Please Select' }
 

@@ -1,5 +1,5 @@
-import { YES_NO, check, card, heading, importCard, line, radio, select, text, textarea, words } from '../fields'
-import { BURNERS, DRAUGHT, FLUES, FUELS, PRINT_OUT, RECIPIENTS, RESULTS_NOTE, SERVICE_PERIODS, TANKS, passCheck, type OilPages } from './oil'
+import { YES_NO, check, card, heading, importCard, line, radio, select, text, textarea, words } from '../fields.ts'
+import { BURNERS, DRAUGHT, FLUES, FUELS, PRINT_OUT, RECIPIENTS, RESULTS_NOTE, SERVICE_PERIODS, TANKS, passCheck, type OilPages } from './oil.ts'
 
 // Both label and box text; the box stands alone under its group label.
 const warning = (key: string, group: string, box = group) => card([check(key, box)], { heading: group })

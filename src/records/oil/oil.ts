@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios'
-import { card, check, textarea, words, type Card, type Choice, type FormItem } from '../fields'
-import type { BusyText, LoadRule, ShowErrors } from '../formRecord'
+import { card, check, textarea, words, type Card, type Choice, type FormItem } from '../fields.ts'
 
 /** One page of a three-page oil report, as its screen shows it. */
 export interface OilPage {
@@ -15,11 +14,6 @@ export interface OilPage {
 
 /** The oil pages by route name: a screen serves the pages of the routes that name it. */
 export type OilPages = Record<string, OilPage>
-
-// The oil page conventions: a record replaces the empty one only when it holds a field, a
-// failed load toasts, the busy button reads "Loading..." and no message stands under a field.
-export const OIL_RECORD = { loadRule: 'nonEmpty' as LoadRule, loadFailure: 'toast' as const }
-export const OIL_FORM: { busyText: BusyText; showErrors: ShowErrors } = { busyText: 'loading', showErrors: 'none' }
 
 export const BURNERS = ['PJ', 'VAP(S)', 'VAP(P)']
 export const TANKS = words('Metal - Non Bunded', 'Plastic - Non Bunded', 'Bunded', 'Metal - Bunded', 'Plastic - Bunded')

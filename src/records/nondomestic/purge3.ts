@@ -1,0 +1,27 @@
+import { PASS_FAIL, YES_NO, heading, manometerCard, radio, text, words, type FormItem } from '../fields.ts'
+
+export const items: FormItem[] = [
+  radio('gas_type', 'Gas Type', words('Natural Gas', 'Liquefied Petroleum Gas')),
+  radio('installation_p3', 'Installation Type', words('New', 'Extension', 'Existing')),
+  radio('weather_changes', 'Could weather or changes in temperature effect the tests', YES_NO),
+  text('meter_type', 'Meter Type (Diaphragm, Rotary etc.)'),
+  text('meter_model', 'Meter Model (U16, U40, P7 etc)'),
+  radio('meter_bypass', 'Meter bypass installed', YES_NO),
+  text('volume_gas_meter', 'Installation Volume (IV) Gas Meter (m3)'),
+  text('pipework_fittings', 'Installation Pipework and fittings (m3)'),
+  text('total_iv', 'Total IV'),
+  radio('medium_p3', 'Test Medium', [['Fuel', 'Fuel Gas'], ['Air', 'Air']]),
+  manometerCard('ttp', 'Tightness test pressure (TTP) mbar/bar'),
+  text('pgt', 'Pressure gauge type (water, high SG, electronic etc)'),
+  text('mplr', 'MPLR m3/h (IGE/UP/1) OR MAPD (IGE/UP/1A)'),
+  text('let_by', 'Let-by test period existing installations (minutes)'),
+  text('stabilisation', 'Stabilisation period (minutes)'),
+  text('ttd', 'Tightness test duration (TTD) (minutes)'),
+  radio('inadequately', 'Any inadequately ventilated areas to check', YES_NO),
+  radio('barometric', 'Is barometric pressure correction necessary', YES_NO),
+  heading('Findings'),
+  text('leak_rate', 'Actual leak rate (m3 /hr)'),
+  text('actual_pressure_drop_p3', 'Actual pressure drop (if any) mbar'),
+  radio('inadequately_ventilated', 'Have inadequately ventilated areas been checked', YES_NO),
+  radio('tightness_test', 'Tightness test', PASS_FAIL),
+]
