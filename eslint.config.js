@@ -27,6 +27,17 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer stands below the app: its settings come in as arguments.
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/app/*', '../app/*'], message: 'The platform layer imports nothing from app/.' }] }] },
+  },
+  {
+    // Bluetooth is reached through its one entry, '@/platform/ble'.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/ble/*'], message: "Import from '@/platform/ble'." }] }] },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -75,11 +75,10 @@ describe('"Add your team"', () => {
   })
 
   it('"Skip" sends nothing and leads to the dashboard', async () => {
-    const bodies = answerTeam(() => HttpResponse.json({ payload: 'ok' }))
+    // No reply is declared: any request would fail the test.
     const { wrapper, router } = await openTeam()
     await wrapper.find('#member-name-0').setValue('Typed')
     await wrapper.findAll('a').find((a) => a.text() === 'Skip')!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'))
-    expect(bodies).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import Logout from './Logout.vue'
-import { ENTRY } from './session'
+import { ENTRY } from './storedEntries'
 import { useStore } from './store'
 import { toasts } from './toast'
 import { API, server } from '@/test/server'

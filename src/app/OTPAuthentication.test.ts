@@ -168,13 +168,12 @@ describe('one-time-code screen', () => {
 
     it.each([[null], [''], ['   ']])('a prompt answered %j does nothing', async (answer) => {
       answerProfile()
-      const bodies = answerChange(() => HttpResponse.json({ payload: 'x' }))
+      // No reply is declared: any request would fail the test.
       const prompt = vi.spyOn(window, 'prompt').mockReturnValue(answer)
       const { wrapper } = await openCode()
       await wrapper.find('.number-area a').trigger('click')
       await flushPromises()
       expect(prompt).toHaveBeenCalledWith('Please enter your new phone number:')
-      expect(bodies).toEqual([])
     })
 
     it('locks for 60 s after a change, restarts the resend wait, and after two changes runs out of tries', async () => {

@@ -42,14 +42,13 @@ async function chooseLogo(wrapper: VueWrapper) {
 
 describe('"Finishing touches"', () => {
   it('with an empty pad alerts and sends nothing, even with a logo chosen', async () => {
-    const forms = answerUpload(() => HttpResponse.json({}))
+    // No reply is declared: any request would fail the test.
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined)
     const { wrapper } = await openLogoStep()
     await chooseLogo(wrapper)
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(alert).toHaveBeenCalledWith('Please draw a signature')
-    expect(forms).toEqual([])
   })
 
   it('sends the logo and the drawing as SVG, then toasts and opens the dashboard', async () => {

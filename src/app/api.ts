@@ -2,8 +2,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import type { Router } from 'vue-router'
 import { config } from './config'
 import { progress } from './progress'
-import { storedToken } from './session'
-import { useStore } from './store'
+import { storedToken } from './storedEntries'
 import { toast } from './toast'
 
 /** Field key to its list of messages; the first message shows under the field. */
@@ -40,6 +39,7 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
 }
 
 let router: Router | null = null
+let signedIn: () => boolean = () => false
 
 function flashOf(response: AxiosResponse): string | undefined {
   const flash: unknown = response.headers['x-flash-message']
@@ -84,7 +84,7 @@ function onFailure(error: unknown): Promise<never> {
   progress.end()
   try {
     const current = router?.currentRoute.value
-    if (response.status === 401 && useStore().isLoggedIn) void router?.push('/logout')
+    if (response.status === 401 && signedIn()) void router?.push('/logout')
     const body: unknown = response.data
     const code = body && typeof body === 'object' ? (body as ApiEnvelope).code : undefined
     if (code === 'NotActivated' && current && current.path !== '/otp/auth') {
@@ -99,9 +99,13 @@ function onFailure(error: unknown): Promise<never> {
 
 let installed = false
 
-/** Installs the hooks once, at start; the router is needed for the two navigations. */
-export function installApi(appRouter: Router): void {
+/**
+ * Installs the hooks once, at start; the router is needed for the two navigations, and
+ * `isSignedIn` (the store's flag, handed in so that the store may use this client) for a 401.
+ */
+export function installApi(appRouter: Router, isSignedIn: () => boolean): void {
   router = appRouter
+  signedIn = isSignedIn
   if (installed) return
   installed = true
   api.interceptors.request.use(onRequest)

@@ -66,20 +66,43 @@ export function firstError(errors: FieldErrors, key: string): string | undefined
   return errors[key]?.[0]
 }
 
-/** The busy flag and errors map of a screen's request, with the shared reactions. */
+/** Shown when a request got no reply at all (no signal in a loft or a basement). */
+export const NO_REPLY_ERROR = 'No connection to the server. Please try again when you have signal.'
+
+export interface RequestOptions {
+  /** Toast the reply's text on success (default true). */
+  toastSuccess?: boolean
+  /**
+   * Where a screen's own rules say its failures are only logged: the label written to the
+   * console, and no toast.
+   */
+  logAs?: string
+}
+
+/**
+ * The one way a screen runs a request: a busy flag while it is open, the reply's text as a
+ * success toast, the reply's `message` as an error toast, the field errors of a 422, and a
+ * toast for a request that got no reply at all. Resolves the reply, or undefined on failure.
+ */
 export function useRequest() {
   const busy = ref(false)
   const errors = ref<FieldErrors>({})
 
-  async function run<T>(request: () => Promise<T>, options: { toastSuccess?: boolean } = {}): Promise<T | undefined> {
+  async function run<T>(request: () => Promise<T>, options: RequestOptions = {}): Promise<T | undefined> {
     busy.value = true
     try {
       const reply = await request()
       errors.value = {}
-      if (options.toastSuccess !== false && isReply(reply)) showSuccess(reply)
+      if (options.toastSuccess !== false && options.logAs === undefined && isReply(reply)) showSuccess(reply)
       return reply
     } catch (error) {
-      errors.value = showFailure(error)
+      if (options.logAs !== undefined) {
+        console.error(options.logAs, error)
+        errors.value = {}
+      } else {
+        if (error instanceof AxiosError && !error.response) toast.error(NO_REPLY_ERROR)
+        errors.value = showFailure(error)
+      }
       return undefined
     } finally {
       busy.value = false

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { table, buildRoutes, type Row } from './routes'
+import { table, buildRoutes, hasScreen, type Row } from './routes'
+import { SCREENS_TO_COME } from './screensToCome'
 import { testApp } from '@/test/app'
 import { chat, fakeChat } from '@/platform/chat'
 import { fakeHaptics, haptics } from '@/platform/haptics'
 import { fakeShell, shell } from '@/platform/shell'
 
 const count = (rows: Row[]): number => rows.reduce((n, r) => n + 1 + count(r.children ?? []), 0)
+const flat = (rows: Row[]): Row[] => rows.flatMap((r) => [r, ...flat(r.children ?? [])])
 
 describe('route table', () => {
   it('holds all 131 rows with unique router names for the five repeated names', () => {
@@ -37,6 +39,12 @@ describe('route table', () => {
     const route = router.currentRoute.value
     expect(route.meta.name).toBe(name)
     expect(table.flatMap((r) => [r, ...(r.children ?? [])]).some((r) => r.name === name && r.file === file)).toBe(true)
+  })
+
+  it('names only screen files that exist, or that are listed as still to come', () => {
+    const files = [...new Set(flat(table).map((r) => r.file).filter((file): file is string => file !== null))]
+    expect(files.filter((file) => !hasScreen(file) && !SCREENS_TO_COME.includes(file))).toEqual([])
+    expect(SCREENS_TO_COME.filter((file) => hasScreen(file) || !files.includes(file))).toEqual([])
   })
 
   it('finds the screen files of this folder and of the others, and the placeholder for the rest', async () => {

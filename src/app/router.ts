@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { buildRoutes } from './routes'
-import { storedUserDetails } from './session'
+import { storedUserDetails } from './storedEntries'
 import { useStore } from './store'
 import { chat } from '@/platform/chat'
 import { haptics } from '@/platform/haptics'

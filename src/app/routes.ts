@@ -95,7 +95,7 @@ export const table: Row[] = [
   row('/new/powerflush/radiator/save/:unique_id/:id?', 'powerflush_radiator', 'records/domestic/RadiatorsSave'),
   row('/new/powerflush/radiator/:unique_id', 'powerflush_radiator', 'records/domestic/Radiators'),
   row('/new/powerflush/:unique_id', 'Powerflush', 'records/domestic/Powerflush'),
-  row('/certificates/misc', 'miscCertificates', 'records/domestic/MiscCertificates'),
+  row('/certificates/misc', 'miscCertificates', 'documents/MiscCertificates'),
   row('/new/job_sheet/:unique_id', 'Jobsheet', 'records/domestic/Jobsheet'),
   row('/new/decommissioning_record/:unique_id', 'decommissioning_record', 'records/domestic/DecommissioningRecord'),
   row('/new/gas_booster_inspection/:unique_id', 'GasBoosterInspection', 'records/nondomestic/GasBoosterInspection'),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeReporter, errorReporter } from '@/platform/errorReporter'
 import { keyValueStore } from '@/platform/storage'
-import { ENTRY } from './session'
+import { ENTRY } from './storedEntries'
 
 describe('start-up', () => {
   it('sends "App started" once, with the identity stored at start, and keeps it after a later login', async () => {

@@ -5,21 +5,23 @@ import App from './shell/App.vue'
 import { installApi } from './api'
 import { config } from './config'
 import { createAppRouter } from './router'
-import { storedUserDetails } from './session'
+import { storedUserDetails } from './storedEntries'
 import { useStore } from './store'
 import { registerWidgets } from './widgets'
 import { migrateRememberedLogin } from './session/rememberedLogin'
 import { errorReporter } from '@/platform/errorReporter'
+import { setMapsKey } from '@/platform/places'
 
 /** The start-up sequence, in its order. Returns the running app. */
 export function startApp(element: string | Element = '#app') {
   // 1. The central store with its persistence.
   const pinia = createPinia()
   pinia.use(piniaPluginPersistedstate)
+  setMapsKey(config.mapsKey)
   // 2. The screens and the route table with its guards.
   const router = createAppRouter()
   // 3. The API client.
-  installApi(router)
+  installApi(router, () => useStore(pinia).isLoggedIn)
   const app = createApp(App)
   app.use(pinia)
   useStore()

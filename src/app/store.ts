@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { api } from './api'
 import { payloadOf } from './replies'
-import { storedToken } from './session'
+import { storedToken } from './storedEntries'
 
 export type AnnouncementId = number | string | null
 

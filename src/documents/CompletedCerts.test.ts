@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import DateRangePicker from '@/app/widgets/DateRangePicker.vue'
 import CompletedCerts from './CompletedCerts.vue'
 import DeliveryStatus from './DeliveryStatus.vue'
 import SearchCertificates from './SearchCertificates.vue'
-import { registerWidgets } from '@/app/widgets'
 import { API, server } from '@/test/server'
-import { testApp } from '@/test/app'
+import { mountScreen } from '@/test/screen'
+import { gate } from './testing'
+import App from '@/app/shell/App.vue'
 
 const row = (fields: Record<string, unknown> = {}) => ({
   type: 'homeowner',
@@ -28,7 +28,7 @@ const row = (fields: Record<string, unknown> = {}) => ({
 })
 const pageOf = (data: unknown[], current = 1, last = 3) => ({ payload: { data, current_page: current, last_page: last, per_page: 15, total: data.length } })
 
-function replies(rows: unknown[] = [row()], options: { failing?: boolean } = {}) {
+function replies(rows: unknown[] = [row()], options: { failing?: boolean; typesAfter?: Promise<void> } = {}) {
   const searches: Array<{ page: string | null; body: unknown }> = []
   server.use(
     http.post(`${API}/certificates/filter`, async ({ request }) => {
@@ -36,8 +36,8 @@ function replies(rows: unknown[] = [row()], options: { failing?: boolean } = {})
       searches.push({ page, body: await request.json() })
       return options.failing ? HttpResponse.json({ message: 'Down.' }, { status: 500 }) : HttpResponse.json(pageOf(rows, Number(page)))
     }),
-    http.get(`${API}/certificates/types`, () =>
-      options.failing ? HttpResponse.error() : HttpResponse.json({ payload: [{ type: 'homeowner', readable_type: 'Homeowner' }, { type: 'cd10', readable_type: 'CD/10' }] }),
+    http.get(`${API}/certificates/types`, async () =>
+      options.failing ? HttpResponse.error() : (await options.typesAfter, HttpResponse.json({ payload: [{ type: 'homeowner', readable_type: 'Homeowner' }, { type: 'cd10', readable_type: 'CD/10' }] })),
     ),
     http.get(`${API}/manage-users/all`, () => (options.failing ? HttpResponse.error() : HttpResponse.json({ payload: [{ id: 7, name: 'Eve' }] }))),
   )
@@ -47,9 +47,7 @@ function replies(rows: unknown[] = [row()], options: { failing?: boolean } = {})
 const NO_FILTER = { search: '', engineers: '', certificateType: '', dateRange: '', status: '' }
 
 async function mountList(path = '/completed/certificates') {
-  const { router, pinia } = await testApp({ token: 't', at: path })
-  const wrapper = mount(CompletedCerts, { global: { plugins: [router, pinia, registerWidgets] }, attachTo: document.body })
-  await flushPromises()
+  const { wrapper, router } = await mountScreen(CompletedCerts, { token: 't', at: path })
   const options = (id: string) => wrapper.findAll(`#${id} option`).map((o) => o.text())
   return { wrapper, router, options }
 }
@@ -130,27 +128,32 @@ describe('certificate list', () => {
     expect([options('filter-type'), options('filter-engineer')]).toEqual([['All'], ['All']])
   })
 
-  it('keeps its filters and page when its own change of the page number makes the screen anew', async () => {
-    const searches = replies()
-    const { router, pinia } = await testApp({ token: 't', at: '/completed/certificates?pageNo=1' })
-    const Shell = defineComponent({ template: '<router-view :key="$route.fullPath" />' })
-    const wrapper = mount(Shell, { global: { plugins: [router, pinia, registerWidgets] }, attachTo: document.body })
-    await vi.waitFor(() => expect(wrapper.find('#filter-search').exists()).toBe(true), { timeout: 5000 })
-    await flushPromises()
+  it('keeps its screen while only the page changes: a late choice reply, the filters and back to the last page', async () => {
+    const types = gate()
+    const searches = replies([row()], { typesAfter: types.passed })
+    // The real shell, opened as the dashboard opens the list: without a page number.
+    const { wrapper, router } = await mountScreen(App, { token: 't', at: '/completed/certificates' })
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/completed/certificates?pageNo=1'), { timeout: 5000 })
+    types.open()
+    await vi.waitFor(() => expect(wrapper.findAll('#filter-type option').map((o) => o.text())).toEqual(['All', 'Homeowner', 'CD/10']))
+    expect(wrapper.findAll('#filter-engineer option').map((o) => o.text())).toEqual(['All', 'Eve'])
+
     await wrapper.find('#filter-search').setValue('boiler')
     await wrapper.findAll('.pagination button').find((b) => b.text() === '2')!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/completed/certificates?pageNo=2')
     expect((wrapper.find('#filter-search').element as HTMLInputElement).value).toBe('boiler')
-    expect(wrapper.findAll('#filter-type option')).toHaveLength(3)
-    expect(searches.map((s) => s.page)).toEqual(['1', '2'])
+
+    router.back()
+    await vi.waitFor(() => expect(searches.map((s) => s.page)).toEqual(['1', '2', '1']))
+    expect(searches[2]!.body).toMatchObject({ search: 'boiler' })
 
     // Coming back from elsewhere starts afresh, on the page of the path.
     router.addRoute({ path: '/elsewhere', component: { template: '<p>elsewhere</p>' } })
     await router.push('/elsewhere')
     await router.push('/completed/certificates?pageNo=2')
-    await vi.waitFor(() => expect(searches.map((s) => s.page)).toEqual(['1', '2', '2']), { timeout: 5000 })
-    expect(searches[2]!.body).toEqual(NO_FILTER)
+    await vi.waitFor(() => expect(searches.map((s) => s.page)).toEqual(['1', '2', '1', '2']), { timeout: 5000 })
+    expect(searches[3]!.body).toEqual(NO_FILTER)
   })
 })
 
@@ -208,9 +211,7 @@ describe('legacy certificate search', () => {
         ]),
       ),
     )
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     const cards = () => wrapper.findAll('a.card')
     expect(cards().map((c) => c.find('h5').text())).toEqual(['Cert: Installation / Commissioning / Decommissioning Record', 'Cert: G Safety Records'])
     expect(cards().map((c) => c.attributes('href'))).toEqual(['/send/certificate/decommissioning_record/D1', '/send/certificate/g_safety_records/G1'])
@@ -227,9 +228,7 @@ describe('legacy certificate search', () => {
 
   it('stays empty when the list cannot be had', async () => {
     server.use(http.get(`${API}/getAllCerts`, () => HttpResponse.error()))
-    const { router, pinia } = await testApp({ token: 't', at: '/search/certificates' })
-    const wrapper = mount(SearchCertificates, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
     expect(wrapper.findAll('a.card')).toEqual([])
   })
 })

@@ -58,7 +58,9 @@ describe('landlord bridge', () => {
     ['admin', 'homeowner', true, null],
     ['admin', 'gas_booster_inspection', true, null],
   ])('a saved %s on %s: assignment %s, then %s', async (role, cert, assigns, next) => {
-    server.use(documentReply(), http.get(`${API}/manage-users/engineers`, () => HttpResponse.json({ payload: [] })))
+    server.use(documentReply())
+    // Only the assignment dialog asks for the engineers.
+    if (assigns) server.use(http.get(`${API}/manage-users/engineers`, () => HttpResponse.json({ payload: [] })))
     saves()
     const { wrapper, router } = await openScreen(`/bridge/landlord-details/${cert}/d-1`, { role })
     await submit(wrapper)

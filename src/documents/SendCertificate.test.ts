@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import SendCertificate from './SendCertificate.vue'
-import { registerWidgets } from '@/app/widgets'
 import { toasts } from '@/app/toast'
 import { fakeHaptics, haptics } from '@/platform/haptics'
 import { fakeShareSheet, shareSheet } from '@/platform/share'
 import { fakeShell, shell } from '@/platform/shell'
 import { API, server } from '@/test/server'
-import { testApp } from '@/test/app'
+import { mountScreen } from '@/test/screen'
 
 const fire = vi.hoisted(() => vi.fn())
 vi.mock('sweetalert2', () => ({ default: { fire } }))
@@ -38,7 +37,7 @@ afterEach(() => {
 
 interface Opening {
   related?: Response
-  prepared?: Record<string, unknown>
+  prepared?: Record<string, unknown> | Response
   profile?: Record<string, unknown> | Response
 }
 
@@ -46,7 +45,7 @@ function opening(options: Opening = {}) {
   server.use(
     http.get(`${API}/document/related-ui/U1`, () => options.related ?? HttpResponse.json({ payload: { type: null, unique_id: null, related_ui: '' } })),
     http.get(`${API}/email/prepare/homeowner/U1`, () =>
-      HttpResponse.json({
+      options.prepared instanceof Response ? options.prepared : HttpResponse.json({
         payload: { email_subject: 'Your certificate', email_body: '<p>Dear {INSPECTION_NAME}</p>', customer_email: 'tenant@example.com', job_email_address: '', ...options.prepared },
       }),
     ),
@@ -56,10 +55,8 @@ function opening(options: Opening = {}) {
   )
 }
 
-async function mountScreen(path = '/send/certificate/homeowner/U1') {
-  const { router, pinia } = await testApp({ token: 't', at: path })
-  const wrapper = mount(SendCertificate, { global: { plugins: [router, pinia, registerWidgets], stubs: { teleport: true } }, attachTo: document.body })
-  await flushPromises()
+async function openSend(path = '/send/certificate/homeowner/U1') {
+  const { wrapper, router } = await mountScreen(SendCertificate, { token: 't', at: path, inPlace: true })
   const button = (text: string) => wrapper.findAll('button, a').find((b) => b.text().trim() === text)
   const click = async (text: string) => {
     await button(text)!.trigger('click')
@@ -79,7 +76,7 @@ describe('opening', () => {
       related: HttpResponse.json({ payload: { type: 'invoice', unique_id: 'INV 1', related_ui: 'U1' } }),
       prepared: { customer_email: '', job_email_address: 'agent@example.com' },
     })
-    const { wrapper, button, modalOpen } = await mountScreen()
+    const { wrapper, button, modalOpen } = await openSend()
     expect(wrapper.text()).toContain('The invoice related to the address is also attached to this certificate. View Invoice')
     expect(button('View Invoice')!.attributes('href')).toBe('/send/bill/invoice/INV%201')
     expect(button('Create Invoice')).toBeUndefined()
@@ -93,7 +90,7 @@ describe('opening', () => {
       related: HttpResponse.json({ message: 'No related document.' }, { status: 404 }),
       profile: HttpResponse.json({ message: 'Profile unavailable.' }, { status: 500 }),
     })
-    const { wrapper, button } = await mountScreen()
+    const { wrapper, button } = await openSend()
     expect(toastList()).toEqual([
       ['error', 'No related document.'],
       ['error', 'Profile unavailable.'],
@@ -110,12 +107,12 @@ describe('opening', () => {
     ['an oil-only account without it', { oftec_only: true, oftec_no: '' }, true],
   ])('asks for the registration numbers for %s: %s', async (_label, profile, asked) => {
     opening({ profile })
-    const { modalOpen } = await mountScreen()
+    const { modalOpen } = await openSend()
     await vi.waitFor(() => expect(modalOpen('UpdateIDCardNoModal')).toBe(asked))
   })
 
   it('asks nothing for a path whose key is not a document type', async () => {
-    const { wrapper } = await mountScreen('/send/certificate/nonsense/U1')
+    const { wrapper } = await openSend('/send/certificate/nonsense/U1')
     expect(wrapper.text()).toContain('This document type is not known.')
   })
 })
@@ -124,7 +121,7 @@ describe('the finished document', () => {
   it('"View Certificate" opens the link once, outside the app', async () => {
     opening()
     server.use(http.get(`${API}/document/link/homeowner/U1`, () => HttpResponse.json({ payload: LINK })))
-    const { click } = await mountScreen()
+    const { click } = await openSend()
     await click('View Certificate')
     expect(shellFake.opened).toEqual([{ url: LINK, target: '_system', options: undefined }])
   })
@@ -132,7 +129,7 @@ describe('the finished document', () => {
   it('"Share / Download" hands the link to the share sheet', async () => {
     opening()
     server.use(http.get(`${API}/document/link/homeowner/U1`, () => HttpResponse.json({ payload: LINK })))
-    const { click } = await mountScreen()
+    const { click } = await openSend()
     await click('Share / Download')
     expect(sheet.requests).toEqual([{ files: [LINK], chooserTitle: 'Pick an app', iPadCoordinates: '0,0,0,0' }])
   })
@@ -143,7 +140,7 @@ describe('the finished document', () => {
   ])('opens and shares nothing for %s, and says so', async (_label, reply, message) => {
     opening()
     server.use(http.get(`${API}/document/link/homeowner/U1`, reply))
-    const { click, button } = await mountScreen()
+    const { click, button } = await openSend()
     await click('View Certificate')
     await click('Share / Download')
     expect(shellFake.opened).toEqual([])
@@ -160,7 +157,7 @@ describe('duplicate and delete', () => {
   it('duplicates after a warning and a confirmation, then opens the copy in the bridge', async () => {
     opening()
     server.use(http.get(`${API}/document/duplicate/U1`, () => HttpResponse.json({ payload: { type: 'homeowner', unique_id: 'U2' } })))
-    const { click, router } = await mountScreen()
+    const { click, router } = await openSend()
     await click('Duplicate Certificate')
     expect(given()).toEqual(['warning'])
     expect(fire).toHaveBeenCalledWith(expect.objectContaining({ title: "You're about to duplicate this certificate", text: 'Do you want to continue?', icon: 'info' }))
@@ -170,7 +167,7 @@ describe('duplicate and delete', () => {
   it('asks nothing of the server when a confirmation is cancelled', async () => {
     opening()
     fire.mockResolvedValue({ isConfirmed: false })
-    const { click, router } = await mountScreen()
+    const { click, router } = await openSend()
     await click('Duplicate Certificate')
     await click('Delete Certificate')
     expect(router.currentRoute.value.fullPath).toBe('/send/certificate/homeowner/U1')
@@ -179,7 +176,7 @@ describe('duplicate and delete', () => {
   it('shows "Deleted!" only after the server deleted, then opens the certificate list', async () => {
     opening()
     server.use(http.post(`${API}/document/delete`, async ({ request }) => (events.push(`delete ${JSON.stringify(await request.json())}`), HttpResponse.json({ payload: 'Certificate deleted.' }))))
-    const { click, router } = await mountScreen()
+    const { click, router } = await openSend()
     await click('Delete Certificate')
     expect(events).toEqual(['dialog Are you sure?', 'delete {"unique_id":"U1"}', 'dialog Deleted!'])
     expect(given()).toEqual(['warning', 'success'])
@@ -189,7 +186,7 @@ describe('duplicate and delete', () => {
   it('says so when the delete fails, and stays with the certificate', async () => {
     opening()
     server.use(http.post(`${API}/document/delete`, () => HttpResponse.json({ message: 'Document not found.' }, { status: 404 })))
-    const { click, router } = await mountScreen()
+    const { click, router } = await openSend()
     await click('Delete Certificate')
     expect(events).toEqual(['dialog Are you sure?'])
     expect(toastList()).toEqual([['error', 'Document not found.']])
@@ -224,7 +221,7 @@ describe('e-mail', () => {
     URL.createObjectURL = () => 'blob:x'
     URL.revokeObjectURL = () => undefined
     const sent = captureSend()
-    const { wrapper, router, click } = await mountScreen()
+    const { wrapper, router, click } = await openSend()
     await wrapper.findAll('.recipients button')[0]!.trigger('click')
     const inputs = wrapper.findAll('.recipients input')
     expect(inputs).toHaveLength(3)
@@ -253,7 +250,7 @@ describe('e-mail', () => {
   it('sends no attachment part without files, and one empty row when nothing was prepared', async () => {
     opening({ prepared: { customer_email: '', job_email_address: '' } })
     const sent = captureSend()
-    const { wrapper, click } = await mountScreen()
+    const { wrapper, click } = await openSend()
     expect(wrapper.findAll('.recipients input')).toHaveLength(1)
     await click('Save & send email')
     expect(sent[0]!.map(([name]) => name)).toEqual(['default_email_text', 'email_subject', 'email_body', 'email_address'])
@@ -271,7 +268,7 @@ describe('e-mail', () => {
         { status: 422 },
       ),
     )
-    const { wrapper, click, router } = await mountScreen()
+    const { wrapper, click, router } = await openSend()
     await wrapper.find('.recipients input').setValue('tenant@example')
     await click('Save & send email')
     expect(toastList()).toEqual([['error', 'The given data was invalid.']])
@@ -283,9 +280,8 @@ describe('e-mail', () => {
   })
 
   it('gives one empty row to type into when the preparation fails', async () => {
-    opening()
-    server.use(http.get(`${API}/email/prepare/homeowner/U1`, () => HttpResponse.json({ message: 'Not ready.' }, { status: 500 })))
-    const { wrapper } = await mountScreen()
+    opening({ prepared: HttpResponse.json({ message: 'Not ready.' }, { status: 500 }) })
+    const { wrapper } = await openSend()
     expect(wrapper.findAll('.recipients input')).toHaveLength(1)
     expect(toastList()).toEqual([['error', 'Not ready.']])
   })

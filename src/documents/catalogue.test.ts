@@ -5,9 +5,6 @@ import { API, server } from '@/test/server'
 import { toasts } from '@/app/toast'
 import { gate, openScreen, requestLog } from './testing'
 
-// The bridge that a started document opens loads its document: answer it with an empty one.
-const bridgeLoads = () => http.get(`${API}/document/:uid`, () => HttpResponse.json({ payload: {} }))
-
 const favouritesReply = (types: string[]) => HttpResponse.json({ payload: types.map((type) => ({ type, name: type })) })
 
 function starOf(wrapper: Awaited<ReturnType<typeof openScreen>>['wrapper'], label: string) {
@@ -51,7 +48,6 @@ describe('certificates hub', () => {
     hubReplies(() => HttpResponse.json([{ oftec_only: 0 }]), { type: 'cd11', name: 'CD/11 Report' })
     server.use(http.get(`${API}/document/create/cd11`, () => HttpResponse.json({ payload: 'uid-1' })))
     const { wrapper, router } = await openScreen('/certificates')
-    server.use(bridgeLoads())
     expect(wrapper.find('.recent').text()).toBe('CD/11 Report')
     await wrapper.find('.recent button').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/cd11/uid-1'))
@@ -83,7 +79,6 @@ describe('catalogue rows', () => {
       'Legionella Risk Assessment',
       'Gas Boiler System Commissioning',
     ])
-    server.use(bridgeLoads())
     await wrapper.findAll('.label')[5]!.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/bridge/inspection-details/boiler_commissioning/a%2Fb%3Fc'))
     expect(router.currentRoute.value.params.unique_id).toBe('a/b?c')
@@ -237,7 +232,6 @@ describe('favourites screen', () => {
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['success', 'Favourite removed']])
     await wrapper.find('input[type="search"]').setValue('')
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['Unvented Hot Water Cylinders'])
-    server.use(bridgeLoads())
     await wrapper.find('.label').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/unvented_hot_water/u-9'))
   })

@@ -1,5 +1,3 @@
-import type { PagedResult } from '@/app/api'
-
 /** A row of the certificate list, as the server makes it. */
 export interface CertificateRow {
   type?: unknown
@@ -46,33 +44,4 @@ export function filterBody(filter: Filter) {
   }
 }
 
-/** A page number from the path's query: a whole number from 1 up, else 1. */
-export function pageNumberOf(value: unknown): number {
-  const text = Array.isArray(value) ? value[0] : value
-  return typeof text === 'string' && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : 1
-}
-
 export const capitalizeWords = (text: string): string => text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase())
-
-/** The list's state, handed to the list that its own change of `pageNo` makes anew. */
-export interface ListState {
-  pageNo: number
-  filter: Filter
-  page: PagedResult<CertificateRow> | null
-  types: Choice[]
-  engineers: Choice[]
-  checked: string[]
-}
-
-let handedOver: ListState | null = null
-
-export function handOver(state: ListState | null): void {
-  handedOver = state
-}
-
-/** The state handed over for this page, once; a list opened any other way starts afresh. */
-export function takeHandedOver(pageNo: number): ListState | null {
-  const state = handedOver
-  handedOver = null
-  return state && state.pageNo === pageNo ? state : null
-}

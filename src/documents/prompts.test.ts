@@ -112,11 +112,16 @@ describe('registration-number dialog', () => {
   })
 
   it('asks an oil-only account for its OFTEC number alone', async () => {
-    replies(() => HttpResponse.json({ payload: { oftec_only: '1' } }))
-    const { wrapper } = await mountOpen(UpdateIDCardNoModal, 'UpdateIDCardNoModal')
+    const { bodies } = replies(() => HttpResponse.json({ payload: { oftec_only: '1' } }))
+    const { wrapper, button } = await mountOpen(UpdateIDCardNoModal, 'UpdateIDCardNoModal')
     expect(wrapper.text()).toContain("It looks like you haven't filled in your Oftec No. To view / send a certificate, you need to provide this details.")
     expect(labels(wrapper)).toEqual(['Oftec No.'])
     expect(wrapper.find('#oftec_no').attributes('required')).toBeDefined()
+    await wrapper.find('#oftec_no').setValue('C1234')
+    await button('Update').trigger('submit')
+    await flushPromises()
+    // The flag goes back as the profile gave it.
+    expect(bodies).toEqual([{ oftec_only: '1', gas_safe_reg: '', id_card_no: '', oftec_no: 'C1234' }])
   })
 
   it('shows a refusal under its field and stays; a failed profile load asks as for a gas account', async () => {

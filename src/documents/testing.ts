@@ -1,23 +1,14 @@
 // Helpers of this folder's component tests: a screen mounted at its path, and a log of the
 // requests that reached the MSW server.
-import { defineComponent, h } from 'vue'
-import { afterEach, expect, onTestFinished, vi } from 'vitest'
+import { expect, onTestFinished, vi } from 'vitest'
 import { BModal } from 'bootstrap-vue-next'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { RouterView } from 'vue-router'
-import { testApp } from '@/test/app'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '@/test/screen'
 import { server } from '@/test/server'
-import { registerWidgets } from '@/app/widgets'
 
-enableAutoUnmount(afterEach)
-
-const Host = defineComponent({ render: () => h(RouterView) })
-
-/** Mounts the screen of `path` for a signed-in user; dialogs render in place, not in the body. */
+/** Opens the screen of `path` for a signed-in user; dialogs render in place, not in the body. */
 export async function openScreen(path: string, user: { role?: string } = { role: 'engineer' }) {
-  const { router, pinia } = await testApp({ token: 't', userDetails: { id: 7, email: 'e@example.com', name: 'Eve', ...user }, at: path })
-  const wrapper = mount(Host, { global: { plugins: [router, pinia, registerWidgets], stubs: { teleport: true } } })
-  await flushPromises()
+  const { wrapper, router } = await mountScreen(null, { token: 't', userDetails: { id: 7, email: 'e@example.com', name: 'Eve', ...user }, at: path, inPlace: true })
   return { wrapper, router }
 }
 

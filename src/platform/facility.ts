@@ -8,6 +8,13 @@ export interface Facility<T> {
   reset(): void
 }
 
+const made: Array<Facility<unknown>> = []
+
+/** Every facility back to its default: the shared test set-up runs it after each test. */
+export function resetFacilities(): void {
+  for (const each of made) each.reset()
+}
+
 export function facility<T>(createDefault: () => T): Facility<T> {
   let current: T | undefined
   const get = (() => (current ??= createDefault())) as Facility<T>
@@ -17,5 +24,6 @@ export function facility<T>(createDefault: () => T): Facility<T> {
   get.reset = () => {
     current = undefined
   }
+  made.push(get as Facility<unknown>)
   return get
 }

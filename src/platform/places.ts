@@ -1,4 +1,3 @@
-import { config } from '@/app/config'
 import { facility } from './facility'
 import { simulationRequested } from './simulation'
 
@@ -149,7 +148,15 @@ export const unavailablePlaces: Places = {
   address: () => Promise.reject(new Error('The address look-up has no maps key')),
 }
 
+let mapsKey = ''
+
+/** Start-up hands over the maps key; the platform layer reads no app settings itself. */
+export function setMapsKey(key: string): void {
+  mapsKey = key
+  places.reset()
+}
+
 export const places = facility<Places>(() => {
-  if (config.mapsKey) return mapsPlaces(config.mapsKey)
+  if (mapsKey) return mapsPlaces(mapsKey)
   return simulationRequested('places', import.meta.env.VITE_SIMULATED_PLACES) ? simulatedPlaces() : unavailablePlaces
 })

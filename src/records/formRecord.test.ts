@@ -81,14 +81,13 @@ describe('form record', () => {
 
   it('the N/A button writes N/A into its own field only and submits nothing', async () => {
     server.use(http.get(`${API}/thing/U1`, () => HttpResponse.json({ payload: {} })))
-    const bodies = capturePost()
+    // No save reply is declared: a submit would fail the test.
     const { wrapper, form } = await mountForm()
     await flushPromises()
     await wrapper.find('[data-key="co_low"] button').trigger('click')
     await flushPromises()
     expect(form().values).toMatchObject({ co_low: 'N/A', unique_id: 'U1' })
     expect(form().values.make).toBeUndefined()
-    expect(bodies).toHaveLength(0)
     wrapper.unmount()
   })
 
@@ -153,7 +152,6 @@ describe('form record', () => {
     server.use(http.get(`${API}/thing/U1`, () => HttpResponse.json({ message: 'No such document' }, { status: 404 })))
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
-    capturePost()
     server.use(http.post(`${API}/thing/save`, async () => (await held, HttpResponse.json({ payload: 'ok' }))))
     const { wrapper } = await mountForm({ loadFailure: 'toast' })
     await flushPromises()

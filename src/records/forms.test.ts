@@ -93,10 +93,12 @@ async function observe(row: Row) {
   const gets: string[] = []
   const saves: { path: string; keys: string[] }[] = []
   let reply = 0
+  // One reply for every request: a form opened new loads nothing, a list screen saves nothing.
   server.use(
-    http.get(`${API}/*`, ({ request }) => (gets.push(new URL(request.url).pathname.slice(4)), HttpResponse.json({ payload: null }))),
-    http.post(`${API}/*`, async ({ request }) => {
-      saves.push({ path: new URL(request.url).pathname.slice(4), keys: await keysOfBody(request) })
+    http.all(`${API}/*`, async ({ request }) => {
+      const path = new URL(request.url).pathname.slice(4)
+      if (request.method === 'GET') return gets.push(path), HttpResponse.json({ payload: null })
+      saves.push({ path, keys: await keysOfBody(request) })
       return HttpResponse.json(REPLIES[reply++])
     }),
   )

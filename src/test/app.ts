@@ -2,8 +2,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '@/app/router'
 import { installApi } from '@/app/api'
+import { useStore } from '@/app/store'
 import { keyValueStore, memoryStore } from '@/platform/storage'
-import { ENTRY } from '@/app/session'
+import { ENTRY } from '@/app/storedEntries'
 
 /** A store, router and API client as start-up makes them, on an in-memory history. */
 export async function testApp(options: { token?: string; userDetails?: Record<string, unknown>; at?: string } = {}) {
@@ -13,7 +14,7 @@ export async function testApp(options: { token?: string; userDetails?: Record<st
   const pinia = createPinia()
   setActivePinia(pinia)
   const router = createAppRouter(createMemoryHistory())
-  installApi(router)
+  installApi(router, () => useStore(pinia).isLoggedIn)
   await router.push(options.at ?? '/')
   await router.isReady()
   return { pinia, router }

@@ -1,8 +1,11 @@
 // Component tests answer API calls with MSW handlers; a request without a declared reply fails
-// the test, so nothing can pass by accident.
+// the test, and so does a reply that no request used (the test is not testing what it says),
+// so nothing can pass by accident. Every phone facility is back to its default after each test.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { RequestHandler } from 'msw'
 import { server } from './server'
 import { toasts } from '@/app/toast'
+import { resetFacilities } from '@/platform/facility'
 
 // The real bar animates on timers that outlive a test's document.
 vi.mock('nprogress', () => ({
@@ -12,10 +15,27 @@ vi.mock('nprogress', () => ({
 // jsdom has no layout: scrolling is a no-op here.
 window.scrollTo = () => undefined
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// A request nobody answers is written down here as well as refused: a screen that swallows the
+// refusal must still fail its test. A test that a request must not go out declares no reply.
+const unanswered: string[] = []
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest(request, print) {
+      unanswered.push(`${request.method} ${request.url}`)
+      print.error()
+    },
+  }),
+)
 afterEach(() => {
+  const unused = server.listHandlers().filter((handler): handler is RequestHandler => handler instanceof RequestHandler && !handler.isUsed)
   server.resetHandlers()
+  resetFacilities()
   toasts.splice(0)
   window.localStorage.clear()
+  const refused = unanswered.splice(0)
+  if (refused.length > 0) throw new Error(`Requests without a declared reply: ${refused.join(', ')}`)
+  if (unused.length > 0) {
+    throw new Error(`Replies declared but never asked for: ${unused.map((handler) => handler.info.header).join(', ')}`)
+  }
 })
 afterAll(() => server.close())

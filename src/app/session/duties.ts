@@ -1,8 +1,9 @@
 import type { Router } from 'vue-router'
 import { api, apiPath } from '../api'
 import { config } from '../config'
+import { profileApi } from '../endpoints'
 import { payloadOf } from '../replies'
-import { ENTRY } from '../session'
+import { ENTRY } from '../storedEntries'
 import { toast } from '../toast'
 import { keyValueStore } from '@/platform/storage'
 import { progressDialog } from '@/platform/progressDialog'
@@ -114,7 +115,7 @@ export async function needsSetupNotice(): Promise<boolean> {
 /** A sign-in that no longer holds (or no network at all) signs the user out. */
 export async function probeProfile(router: Router): Promise<void> {
   try {
-    await api.get('/profile')
+    await profileApi.get()
   } catch {
     await router.push({ name: 'logout' })
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY } from '../session'
+import { ENTRY } from '../storedEntries'
 import { migrateRememberedLogin, PASSWORD_KEY, readRememberedLogin } from './rememberedLogin'
 import { keyValueStore, memoryStore } from '@/platform/storage'
 import { fakeSecureStore, secureStore } from '@/platform/secureStore'

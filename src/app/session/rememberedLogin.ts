@@ -1,4 +1,4 @@
-import { ENTRY } from '../session'
+import { ENTRY } from '../storedEntries'
 import { keyValueStore } from '@/platform/storage'
 import { secureStore } from '@/platform/secureStore'
 

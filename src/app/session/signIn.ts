@@ -1,4 +1,4 @@
-import { ENTRY } from '../session'
+import { ENTRY } from '../storedEntries'
 import { useStore } from '../store'
 import { toast } from '../toast'
 import { keyValueStore } from '@/platform/storage'

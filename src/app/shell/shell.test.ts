@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
 import { API, server } from '@/test/server'
@@ -7,7 +7,9 @@ import { testApp } from '@/test/app'
 import { registerWidgets } from '../widgets'
 import { chat, fakeChat } from '@/platform/chat'
 
-async function mountAt(path: string, token?: string) {
+/** `asks`: the screen at `path` sends requests, which stay open (this is about the frame). */
+async function mountAt(path: string, token?: string, asks = false) {
+  if (asks) server.use(http.all(`${API}/*`, () => new Promise<never>(() => undefined)))
   const { router, pinia } = await testApp({ token, at: path })
   const wrapper = mount(App, {
     global: { plugins: [router, pinia, registerWidgets], config: { globalProperties: { $appVersion: '3.8.7(20230911)' } } as never },
@@ -17,9 +19,6 @@ async function mountAt(path: string, token?: string) {
 }
 
 describe('root shell', () => {
-  // The screens' own requests stay open: this is about the frame around them.
-  beforeEach(() => server.use(http.all(`${API}/*`, () => new Promise<never>(() => undefined))))
-
   it.each([
     ['/login', undefined, true, false],
     ['/register', undefined, true, false],
@@ -29,13 +28,13 @@ describe('root shell', () => {
     ['/dashboard', 't', true, true],
     ['/logout', 't', true, true],
   ])('on %s shows the top bar: %s, the footer: %s', async (path, token, topBar, footer) => {
-    const { wrapper } = await mountAt(path, token)
+    const { wrapper } = await mountAt(path, token, token !== undefined)
     expect(wrapper.find('.top-nav').exists()).toBe(topBar)
     expect(wrapper.find('footer').exists()).toBe(footer)
   })
 
   it('shows the signed-in controls only with a token, and the footer texts', async () => {
-    const signedIn = await mountAt('/dashboard', 't')
+    const signedIn = await mountAt('/dashboard', 't', true)
     expect(signedIn.wrapper.findAll('.top-nav [aria-label]').map((e) => e.attributes('aria-label'))).toEqual([
       'Back',
       'Dashboard',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { utf8Text } from '@/platform/ble/central'
+import { utf8Text } from '@/platform/ble'
 import {
   calibrationOverdue,
   dc710Problem,

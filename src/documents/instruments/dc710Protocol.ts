@@ -1,8 +1,8 @@
-import { uuidKey } from '@/platform/ble/central'
-import { DC710_CHARACTERISTICS, WARMING_UP } from '@/platform/ble/profiles'
+import { uuidKey } from '@/platform/ble'
+import { DC710_CHARACTERISTICS, WARMING_UP } from '@/platform/ble'
 import type { Dc710Key, ReadingValue } from './readings'
 
-export { DC710_CHARACTERISTICS, DC710_SERVICE, PUMP_OFF, PUMP_ON, WARMING_UP } from '@/platform/ble/profiles'
+export { DC710_CHARACTERISTICS, DC710_SERVICE, PUMP_OFF, PUMP_ON, WARMING_UP } from '@/platform/ble'
 
 export type Dc710Role = keyof typeof DC710_CHARACTERISTICS
 

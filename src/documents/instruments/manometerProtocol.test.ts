@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { utf8Bytes } from '@/platform/ble/central'
+import { utf8Bytes } from '@/platform/ble'
 import { manometerReceive, manometerStart, SP620_PROFILE, TPI608BT_PROFILE, type ManometerProfile, type ValueSource } from './manometerProtocol'
 
 describe('manometer values', () => {

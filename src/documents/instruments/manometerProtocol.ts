@@ -1,8 +1,8 @@
-import { uuidKey, utf8Text } from '@/platform/ble/central'
-import type { ManometerProfile } from '@/platform/ble/profiles'
+import { uuidKey, utf8Text } from '@/platform/ble'
+import type { ManometerProfile } from '@/platform/ble'
 import type { ManometerKey } from './readings'
 
-export { SP620_PROFILE, TPI608BT_PROFILE, type ManometerProfile } from '@/platform/ble/profiles'
+export { SP620_PROFILE, TPI608BT_PROFILE, type ManometerProfile } from '@/platform/ble'
 
 export type ManometerState = Record<ManometerKey | 'modelNumber', string>
 

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { bleCentral } from '@/platform/ble'
 import { toasts } from '@/app/toast'
-import { FakeCentral } from '@/platform/ble/fake'
-import type { SimOptions, SimPeripheral } from '@/platform/ble/simulated'
+import { FakeCentral } from '@/platform/ble'
+import type { SimOptions, SimPeripheral } from '@/platform/ble'
 
 /**
  * Fake clock, a stubbed alert and a clean page for every test of the file. Screens handed to

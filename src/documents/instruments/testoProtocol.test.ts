@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { utf8Bytes } from '@/platform/ble/central'
-import { testoMeasurementPieces } from '@/platform/ble/sim/instruments'
+import { utf8Bytes } from '@/platform/ble'
+import { testoMeasurementPieces } from '@/platform/ble'
 import { addPiece, measurementValues, startAssembly, testoPieces, type PieceOutcome } from './testoProtocol'
 
 const channel = (name: string, description: unknown) => ({ type: { name }, values: [{ description }] })

@@ -1,5 +1,5 @@
-import { sameUuid, utf8Text, type BleCharacteristicRef } from '@/platform/ble/central'
-import { TESTO_NOT_A_PIECE, TESTO_SERVICE } from '@/platform/ble/profiles'
+import { sameUuid, utf8Text, type BleCharacteristicRef } from '@/platform/ble'
+import { TESTO_NOT_A_PIECE, TESTO_SERVICE } from '@/platform/ble'
 import type { TestoKey } from './readings'
 
 /** The characteristics that hold pieces of the measurement, in their listed order. */

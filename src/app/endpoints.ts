@@ -1,0 +1,45 @@
+// The endpoints of the signed-in user and the session, one typed function each. A screen calls
+// these inside `useRequest().run(...)`, never `api` with a path of its own, so that a path and
+// the shape of its reply are written once. Other subsystems keep theirs beside their screens
+// (`documents/endpoints.ts`, `account/endpoints.ts`...).
+import type { AxiosResponse } from 'axios'
+import { api, type ApiEnvelope } from './api'
+import { payloadOf } from './replies'
+
+/**
+ * The user's profile record as GET /profile sends it. Values are as the server keeps them
+ * (texts, numbers, flags as 1/0 or "1"/"0"): compare flags by value. Fields the app does not
+ * read travel along untouched in a saved whole record.
+ */
+export interface Profile {
+  name?: unknown
+  email?: unknown
+  gas_safe_reg?: unknown
+  id_card_no?: unknown
+  oftec_no?: unknown
+  /** 1 for an account registered with OFTEC only (oil work). */
+  oftec_only?: unknown
+  default_email_text?: unknown
+  company_name?: unknown
+  company_address?: unknown
+  tel_number?: unknown
+  default_calendar_colour?: unknown
+  signature?: unknown
+  [field: string]: unknown
+}
+
+/** The registration numbers that the send screen asks for when they are missing. */
+export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 'id_card_no' | 'oftec_no'>
+
+type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
+
+export const profileApi = {
+  get: (): Reply<Profile> => api.get('/profile'),
+  updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),
+}
+
+/** The record of a /profile reply; an empty record when the reply carries none. */
+export function profileOf(reply: AxiosResponse): Profile {
+  const record = payloadOf<Profile>(reply)
+  return record && typeof record === 'object' && !Array.isArray(record) ? record : {}
+}

@@ -1,0 +1,68 @@
+import { computed, onMounted, ref, watch, type Ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import type { AxiosResponse } from 'axios'
+import type { PagedResult } from './api'
+import { payloadOf, useRequest, type RequestOptions } from './replies'
+
+/** A page number from the path's query: a whole number from 1 up, else 1. */
+export function pageNumberOf(value: unknown): number {
+  const text = Array.isArray(value) ? value[0] : value
+  return typeof text === 'string' && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : 1
+}
+
+function isPage<Row>(value: unknown): value is PagedResult<Row> {
+  return !!value && typeof value === 'object' && Array.isArray((value as PagedResult).data)
+}
+
+/**
+ * A paged list whose page lives in the query (`?pageNo=`), so back-navigation and a shared
+ * address reopen the same page. The screen stays while only the query changes (the router
+ * view is keyed by the path), so filters and choices the screen holds survive a page change.
+ *
+ * `fetchPage` asks the server for one page, with whatever filters the screen holds. The rows
+ * are replaced only once a reply arrives; a failure keeps what was shown, and a reply that a
+ * later search has overtaken is dropped.
+ */
+export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: number) => Promise<AxiosResponse>, options: Pick<RequestOptions, 'logAs'> = {}) {
+  const route = useRoute()
+  const router = useRouter()
+  const { busy, run } = useRequest()
+  // Deep, so a screen may replace one row in place (a delivery check).
+  const page = ref(null) as Ref<PagedResult<Row> | null>
+  const rows = computed<Row[]>(() => page.value?.data ?? [])
+  const path = route.path
+  let asked = pageNumberOf(route.query.pageNo)
+  let latest = 0
+
+  async function load(pageNo: number): Promise<boolean> {
+    asked = pageNo
+    const ticket = ++latest
+    const reply = await run(() => fetchPage(pageNo), { toastSuccess: false, ...options })
+    if (ticket !== latest || !reply) return false
+    const found = payloadOf(reply)
+    if (isPage<Row>(found)) page.value = found
+    return true
+  }
+
+  /** Asks for a page (page 1 for a new search) and, once it came, puts its number in the address. */
+  async function search(pageNo = 1): Promise<void> {
+    window.scrollTo(0, 0)
+    if (!(await load(pageNo))) return
+    if (pageNumberOf(route.query.pageNo) !== pageNo || route.query.pageNo === undefined) {
+      await router.push({ path, query: { ...route.query, pageNo: String(pageNo) } })
+    }
+  }
+
+  // Back and forward between pages of this list change only the query.
+  watch(
+    () => route.query.pageNo,
+    (value) => {
+      const pageNo = pageNumberOf(value)
+      if (route.path === path && pageNo !== asked) void load(pageNo)
+    },
+  )
+
+  onMounted(() => void search(pageNumberOf(route.query.pageNo)))
+
+  return { page, rows, busy, search }
+}

@@ -1,0 +1,17 @@
+// The endpoints of the documents' screens, one typed function each (see app/README.md).
+import type { AxiosResponse } from 'axios'
+import { api, apiPath, type ApiEnvelope, type PagedResult } from '@/app/api'
+import { filterBody, type CertificateRow, type Filter } from './certificateSearch'
+import type { DeliveryEntry } from './deliveryStatus'
+
+type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
+
+export const certificatesApi = {
+  /** One page of the completed list, with all five filter keys. */
+  filter: (pageNo: number, filter: Filter): Reply<PagedResult<CertificateRow>> => api.post(`/certificates/filter?page=${pageNo}`, filterBody(filter)),
+  /** The type keys with their shown names, for the type filter. */
+  types: (): Reply<Array<{ type?: unknown; readable_type?: unknown }>> => api.get('/certificates/types'),
+  /** Every member of the team, for the engineer filter. */
+  team: (): Reply<Array<{ id?: unknown; name?: unknown }>> => api.get('/manage-users/all'),
+  deliveryStatus: (uniqueId: string): Reply<DeliveryEntry[]> => api.get(apiPath`/delivery-status/${uniqueId}`),
+}
