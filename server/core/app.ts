@@ -26,6 +26,9 @@ import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
+import { registerCalendar } from '../office/calendar.ts'
+import { registerTodos } from '../office/todos.ts'
+import { registerUpcoming } from '../office/upcoming.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -101,6 +104,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerCalendar(api)
+      registerTodos(api)
+      registerUpcoming(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

@@ -1,4 +1,5 @@
 import { documentRoadTables } from '../documents/documentTables.ts'
+import { calendarTables } from '../office/calendarTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
@@ -184,4 +185,5 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
     `,
   },
+  calendarTables,
 ]

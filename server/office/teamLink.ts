@@ -1,0 +1,19 @@
+// What the office routes read of a member's permissions and settings, in one place.
+import type { AuthUser } from '../auth/auth.ts'
+import type { Db } from '../core/db.ts'
+
+/** A permission flag counts only when it is exactly 1, as the app reads it. */
+export const holds = (user: AuthUser, key: 'view_all_calendar_events' | 'view_all_certificates'): boolean => Number(user.permissions[key]) === 1
+
+/** A member's own settings (calendar colour, reminders), or {} where none are kept. */
+export function settingsOf(db: Db, userId: number): Record<string, unknown> {
+  const hasColumn = db.prepare("SELECT 1 FROM pragma_table_info('users') WHERE name = 'settings'").get()
+  if (!hasColumn) return {}
+  const text = db.prepare('SELECT settings FROM users WHERE id = ?').pluck().get(userId)
+  try {
+    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : {}
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
