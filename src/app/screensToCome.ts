@@ -66,12 +66,4 @@ export const SCREENS_TO_COME: readonly string[] = [
   'records/nondomestic/LeisureSaveAppliance',
   'records/nondomestic/MobileCateringApplianceSave',
   'records/nondomestic/MobileCateringFinalChecks',
-  'records/oil/CD10',
-  'records/oil/CD11',
-  'records/oil/CD12_Part2',
-  'records/oil/CD14',
-  'records/oil/CD14RiskSave',
-  'records/oil/CD51',
-  'records/oil/OilCertificates',
-  'records/oil/TI',
 ]

@@ -106,7 +106,6 @@ describe('catalogue rows', () => {
       'TI33D Domestic Oil Storage Tank Spillage & Fire Risk Assessment',
     ])
     expect(starOf(wrapper, 'CD/14 Oil Warning & Advice Notice').attributes('aria-pressed')).toBe('true')
-    server.use(bridgeLoads())
     const cd11 = wrapper.findAll('.label')[1]!
     await cd11.trigger('click')
     await cd11.trigger('click')
