@@ -27,6 +27,7 @@ import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks } from './testHooks.ts'
 import { registerCalendar } from '../office/calendar.ts'
+import { answerPermissions } from '../office/teamLink.ts'
 import { registerTodos } from '../office/todos.ts'
 import { registerUpcoming } from '../office/upcoming.ts'
 
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      answerPermissions(api)
       registerCalendar(api)
       registerTodos(api)
       registerUpcoming(api)

@@ -5,6 +5,7 @@ import { ADMINS_ONLY } from './documents.ts'
 import { validate } from '../core/validate.ts'
 import { formRecord } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { calendarColourOf } from '../office/teamLink.ts'
 
 export function registerTeam(app: FastifyInstance): void {
   const { db } = app
@@ -16,10 +17,12 @@ export function registerTeam(app: FastifyInstance): void {
     return ok(db.prepare('SELECT id, name FROM users WHERE company_id = ? ORDER BY name COLLATE NOCASE, id').all(user.company_id))
   })
 
-  // The engineers a certificate list can be filtered by: every member may filter.
-  app.get('/manage-users/all', async (request) =>
-    ok(db.prepare('SELECT id, name, email, role FROM users WHERE company_id = ? ORDER BY id').all(signedIn(request).company_id)),
-  )
+  // The engineers a certificate list can be filtered by: every member may filter. Each comes
+  // with the calendar colour that an appointment assigned to them takes.
+  app.get('/manage-users/all', async (request) => {
+    const members = db.prepare('SELECT id, name, email, role FROM users WHERE company_id = ? ORDER BY id').all(signedIn(request).company_id) as Array<{ id: number }>
+    return ok(members.map((member) => ({ ...member, default_calendar_colour: calendarColourOf(db, member.id) })))
+  })
 
   // Body: `user_id`, `title`, `body`. The stand-in sends no push message: the notice goes to the
   // outbox. Reply: `message`.

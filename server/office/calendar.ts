@@ -9,7 +9,7 @@ import { ApiError, notFound, ok, type FieldErrors } from '../core/reply.ts'
 import { problemOf, validate } from '../core/validate.ts'
 import { insertDocument } from '../documents/documents.ts'
 import { formRecord } from '../records/records.ts'
-import { holds, settingsOf } from './teamLink.ts'
+import { calendarColourOf, holds } from './teamLink.ts'
 
 export const ACTIVITY_TYPES = ['Meeting', 'Call', 'To Do', 'Quote', 'Installation', 'Servicing', 'Plumbing', 'Reference', 'Repairs', 'Training', 'Unconfirmed', 'Business Holidays', 'Employee Holidays', 'Other']
 export const ACTIVITY_OUTCOMES = ['Non Selected', 'Completed', 'Cancelled', 'No Access', 'Needs Part - To Be Ordered', 'Needs Part - On Order', 'Needs follow up with Senior Engineer']
@@ -77,11 +77,7 @@ function whose(user: AuthUser, type: unknown): { where: string; params: unknown[
 }
 
 /** The colour drawn: the appointment's own, else its engineer's default calendar colour. */
-function drawnColour(db: Db, row: Pick<EventRow, 'color' | 'assigned_to' | 'user_id'>): string | undefined {
-  if (row.color) return row.color
-  const colour = settingsOf(db, row.assigned_to ?? row.user_id).default_calendar_colour
-  return typeof colour === 'string' && COLOUR.test(colour) ? colour : undefined
-}
+const drawnColour = (db: Db, row: Pick<EventRow, 'color' | 'assigned_to' | 'user_id'>): string => row.color || calendarColourOf(db, row.assigned_to ?? row.user_id)
 
 // Rows shaped for the calendar view: it draws `title`, `start`, `end` and `color`.
 function listEvents(db: Db, filter: { where: string; params: unknown[] }, search?: string) {
@@ -90,8 +86,7 @@ function listEvents(db: Db, filter: { where: string; params: unknown[] }, search
   const rows = db.prepare(`SELECT id, user_id, assigned_to, title, start, "end", color FROM calendar_events WHERE ${filter.where}${bySearch} ORDER BY start, id`)
     .all(...params) as Array<Pick<EventRow, 'id' | 'user_id' | 'assigned_to' | 'title' | 'start' | 'end' | 'color'>>
   return rows.map((row) => {
-    const colour = drawnColour(db, row)
-    return { id: row.id, title: row.title, start: row.start, end: row.end, assigned_to: row.assigned_to, ...(colour ? { color: colour } : {}) }
+    return { id: row.id, title: row.title, start: row.start, end: row.end, assigned_to: row.assigned_to, color: drawnColour(db, row) }
   })
 }
 
