@@ -18,6 +18,8 @@ const singles = [
   ['PartChain page 4', 'purge', '/purge/', '/purge/part4/save', { payload: 'Part 4 saved.' }],
   ['RecordPair saved by a second page', 'unvented_hot_water', '/unvented_hot_water/', '/unvented_hot_water/inspection/save', { payload: 'Record saved.' }],
   ['RecordPair with the text as message too', 'powerflush', '/powerflush/', '/powerflush/save', { payload: 'Record saved.', message: 'Record saved.' }],
+  ['FinalChecksPair saved to a path with a trailing slash', 'mobile_catering', '/mobile_catering/final-checks/', '/mobile_catering/final-checks/save/', { payload: 'Final checks saved.' }],
+  ['PartChain of three pages', 'catering', '/catering/', '/catering/part3/save', { payload: 'Part 3 saved.' }],
 ] as const
 
 describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
@@ -65,6 +67,47 @@ describe('the registered one-record forms', () => {
     expect((await get(`/powerflush/${uid}`)).json()).toEqual({ payload: {} })
     await post('/powerflush/save', { unique_id: uid, no_radiators: '1' })
     expect((await get(`/powerflush/radiators/${uid}`)).json().payload).toEqual([{ id: expect.any(Number), unique_id: uid, location: 'Kitchen' }])
+  })
+})
+
+describe('the gas booster inspection', () => {
+  it('answers its record bare, under its own root', async () => {
+    const uid = addDocument(t.app, t.me.user, 'gas_booster_inspection')
+    expect((await get(`/certificates/gas-booster/${uid}`)).json()).toEqual({})
+    expect((await post('/certificates/gas-booster/save', { unique_id: uid, ppm_no: 'P1' })).statusCode).toBe(200)
+    expect((await get(`/certificates/gas-booster/${uid}`)).json()).toEqual({ unique_id: uid, ppm_no: 'P1' })
+    expect((await get(`/certificates/gas-booster/${addDocument(t.app, t.rival.user, 'gas_booster_inspection')}`)).statusCode).toBe(404)
+  })
+})
+
+describe('the registered appliance-based forms', () => {
+  it.each(['g_safety_records', 'leisure', 'liquefied', 'cp15', 'nd_inspection_record', 'catering', 'mobile_catering'])('%s keeps its appliances', async (key) => {
+    const uid = addDocument(t.app, t.me.user, key)
+    const appliance = { location: 'Kitchen', make: 'Acme', modal: 'F1', model: 'F1', type: 'Fryer' }
+    expect((await post(`/${key}/appliance/save`, { unique_id: uid, ...appliance })).statusCode).toBe(200)
+    expect((await get(`/${key}/appliances/${uid}`)).json().payload).toMatchObject([{ type: 'Fryer' }])
+  })
+
+  it.each(['g_safety_records', 'leisure', 'liquefied', 'cp15', 'nd_inspection_record'])('%s keeps its final checks', async (key) => {
+    const uid = addDocument(t.app, t.me.user, key)
+    expect((await post(`/${key}/final-checks/save`, { unique_id: uid, comments: 'x' })).statusCode).toBe(200)
+    expect((await get(`/${key}/final-checks/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
+  })
+
+  it.each([
+    ['g_safety_records', 'modal'],
+    ['cp15', 'model'],
+  ])('%s refuses an appliance without its identity, naming the model by its key', async (key, model) => {
+    const uid = addDocument(t.app, t.me.user, key)
+    const refused = await post(`/${key}/appliance/save`, { unique_id: uid, location: 'Kitchen', make: 'Acme' })
+    expect(refused.statusCode).toBe(422)
+    expect(Object.keys(refused.json().errors).sort()).toEqual([model, 'type'].sort())
+  })
+
+  it("answers the catering appliance's save with its text as `message` too", async () => {
+    const uid = addDocument(t.app, t.me.user, 'catering')
+    const saved = await post('/catering/appliance/save', { unique_id: uid, location: 'Kitchen', make: 'Acme', modal: 'F1', type: 'Fryer' })
+    expect(saved.json()).toEqual({ payload: 'Appliance saved.', message: 'Appliance saved.' })
   })
 })
 

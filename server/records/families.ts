@@ -28,12 +28,13 @@ interface SaveRoute {
 // One stored record per document: load by the document's unique_id, save the whole body.
 // Nothing saved yet loads as the empty record {}, so the app's "when non-empty" forms keep
 // their defaults and its "when present" forms start empty.
-function singleRecord(app: FastifyInstance, key: string, part: string, loadPath: string, saves: SaveRoute[]): void {
+function singleRecord(app: FastifyInstance, key: string, part: string, loadPath: string, saves: SaveRoute[], bare = false): void {
   checkKey(key)
   app.get<UidParams>(loadPath, async (request) => {
     const place = placeFor(app, request, key, part)
     records.requireDocument(place, request.params.uid)
-    return ok(records.loadSingle(place, request.params.uid))
+    const record = records.loadSingle(place, request.params.uid)
+    return bare ? record : ok(record)
   })
   for (const save of saves) {
     app.post(save.path, async (request) => {
@@ -53,6 +54,10 @@ export interface RecordPairOptions {
   saves?: string[]
   /** The save's text also as `message`, for a form whose toast reads it there. */
   message?: boolean
+  /** The paths' root, when it is not /<key>. */
+  root?: string
+  /** The load answers the record itself, with no envelope around it. */
+  bare?: boolean
 }
 
 /**
@@ -62,14 +67,15 @@ export interface RecordPairOptions {
 export function registerRecordPair(app: FastifyInstance, key: string, options: RecordPairOptions = {}): void {
   const text = 'Record saved.'
   const reply = () => (options.message ? ok(text, text) : ok(text))
-  const saves = (options.saves ?? ['save']).map((path): SaveRoute => ({ path: `/${key}/${path}`, reply }))
-  singleRecord(app, key, 'record', `/${key}/:uid`, saves)
+  const root = options.root ?? `/${key}`
+  const saves = (options.saves ?? ['save']).map((path): SaveRoute => ({ path: `${root}/${path}`, reply }))
+  singleRecord(app, key, 'record', `${root}/:uid`, saves, options.bare)
 }
 
-/** `FinalChecksPair`: GET /<key>/final-checks/<uid>, POST /<key>/final-checks/save. */
-export function registerFinalChecksPair(app: FastifyInstance, key: string): void {
+/** `FinalChecksPair`: GET /<key>/final-checks/<uid>, POST /<key>/final-checks/<save> ('save' unless told). */
+export function registerFinalChecksPair(app: FastifyInstance, key: string, options: { save?: string } = {}): void {
   singleRecord(app, key, 'final_checks', `/${key}/final-checks/:uid`, [
-    { path: `/${key}/final-checks/save`, reply: () => ok('Final checks saved.') },
+    { path: `/${key}/final-checks/${options.save ?? 'save'}`, reply: () => ok('Final checks saved.') },
   ])
 }
 
@@ -98,6 +104,8 @@ export interface ChildOptions {
   noun?: string
   /** The list's noun: the noun with an "s" unless told. */
   plural?: string
+  /** The save's text also as `message`, for a form whose toast reads it there. */
+  message?: boolean
   /** Checks of a save, answered as field errors under the form's controls. */
   rules?: Rules
 }
@@ -142,7 +150,8 @@ export function registerApplianceSet(app: FastifyInstance, key: string, options:
     const id = isNew ? null : records.childIdOf(sent)
     if (!isNew && id === null) throw missing()
     if (!records.saveChild(where, uid, id, record)) throw missing()
-    return ok(`${Noun} saved.`)
+    const text = `${Noun} saved.`
+    return options.message ? ok(text, text) : ok(text)
   })
 
   app.get<IdParams>(`/${key}/${noun}/delete/:id`, async (request) => {

@@ -11,6 +11,9 @@ const HOMEOWNER_APPLIANCE: Rules = {
   type: { required: true },
 }
 
+// The plant and inspection records keep the model under `model`.
+const MODEL_APPLIANCE: Rules = { location: { required: true }, make: { required: true }, model: { required: true }, type: { required: true } }
+
 export function registerForms(app: FastifyInstance): void {
   registerApplianceSet(app, 'homeowner', { rules: HOMEOWNER_APPLIANCE })
   registerFinalChecksPair(app, 'homeowner')
@@ -27,6 +30,22 @@ export function registerForms(app: FastifyInstance): void {
   registerRecordPair(app, 'decommissioning_record')
   // Page 1's toast reads the text from payload.message; pages 2 to 4 read payload itself.
   registerPartChain(app, 'purge', { pages: 4, messageInPayload: [1] })
+  for (const key of ['g_safety_records', 'leisure', 'liquefied']) {
+    registerApplianceSet(app, key, { rules: HOMEOWNER_APPLIANCE })
+    registerFinalChecksPair(app, key)
+  }
+  for (const key of ['cp15', 'nd_inspection_record']) {
+    registerApplianceSet(app, key, { rules: MODEL_APPLIANCE })
+    registerFinalChecksPair(app, key)
+  }
+  registerPartChain(app, 'catering', { pages: 3 })
+  // The catering appliance's toast reads the reply's `message`; the record has no final checks.
+  registerApplianceSet(app, 'catering', { message: true, rules: HOMEOWNER_APPLIANCE })
+  registerApplianceSet(app, 'mobile_catering')
+  // Its app saves the final checks to the path with a trailing slash.
+  registerFinalChecksPair(app, 'mobile_catering', { save: 'save/' })
+  // A root of its own, and a load that answers the bare record.
+  registerRecordPair(app, 'gas_booster_inspection', { root: '/certificates/gas-booster', bare: true })
   registerPartChain(app, 'cd10', { pages: 3 })
   registerPartChain(app, 'cd11', { pages: 3 })
   registerPartChain(app, 'cd12', { pages: 3 })

@@ -35,17 +35,33 @@ describe('appliance list deletes', () => {
   })
 
   it.each([
-    ['an error toast', {}, ['Not yours.']],
-    ['nothing when silent', { deleteFailure: 'silent' }, []],
-  ])('a failed delete shows %s and keeps the rows', async (_, props, shown) => {
+    ['an error toast', {}, { message: 'Not yours.' }, [['error', 'Not yours.']]],
+    ['nothing when silent', { deleteFailure: 'silent' }, { message: 'Not yours.' }, []],
+    ["a plain toast of the failure's payload", { deleteFailure: 'payload' }, { payload: 'Still in use.', message: 'Refused.' }, [['plain', 'Still in use.']]],
+    ['a plain toast of the message when the failure has no payload', { deleteFailure: 'payload' }, { message: 'Not yours.' }, [['plain', 'Not yours.']]],
+  ])('a failed delete shows %s and keeps the rows', async (_, props, reply, shown) => {
     server.use(
       http.get(`${API}/homeowner/appliances/U1`, () => HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] })),
-      http.get(`${API}/homeowner/appliance/delete/4`, () => HttpResponse.json({ message: 'Not yours.' }, { status: 404 })),
+      http.get(`${API}/homeowner/appliance/delete/4`, () => HttpResponse.json(reply, { status: 404 })),
     )
     const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
     await wrapper.find('button[aria-label="Delete"]').trigger('click')
     await flushPromises()
-    expect(toasts.map((t) => t.html)).toEqual(shown)
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown)
     expect(wrapper.find('.appliance-row').text()).toContain('Boiler')
+  })
+})
+
+describe('appliance list loads', () => {
+  it.each([
+    ['an error toast and the empty state', {}, [['error', 'Offline']], false],
+    ['a plain toast and keeps the spinner', { loadFailure: 'plain', keepsSpinner: true }, [['plain', 'Offline']], true],
+    ['nothing and the empty state when silent', { loadFailure: 'silent' }, [], false],
+  ])('a failed load shows %s', async (_, props, shown, spinning) => {
+    server.use(http.get(`${API}/homeowner/appliances/U1`, () => HttpResponse.json({ message: 'Offline' }, { status: 503 })))
+    const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown)
+    expect(wrapper.find('.spinner-grow').exists()).toBe(spinning)
+    expect(wrapper.text().includes('Please add an appliance.')).toBe(!spinning)
   })
 })

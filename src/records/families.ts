@@ -28,10 +28,11 @@ export function useRecordPair(key: string, options: Rules & { save?: string; nex
 
 /**
  * The final checks that close an appliance set: GET /<key>/final-checks/<uid>, POST
- * /<key>/final-checks/save, then the sign-off.
+ * /<key>/final-checks/save unless told, then the sign-off.
  */
-export function useFinalChecks(key: string, options: Rules) {
-  return useDocumentRecord(key, { load: (uid) => apiPath`/${key}/final-checks/${uid}`, save: apiPath`/${key}/final-checks/save` }, options)
+export function useFinalChecks(key: string, options: Rules & { save?: string }) {
+  const { save, ...rules } = options
+  return useDocumentRecord(key, { load: (uid) => apiPath`/${key}/final-checks/${uid}`, save: save ?? apiPath`/${key}/final-checks/save` }, rules)
 }
 
 /**

@@ -28,10 +28,10 @@ export const FLUE_TYPES: Choice[] = [
   ['NA', 'NA'],
 ]
 
-/** Shown only while the field `key` holds `is`; hiding an item never changes the record. */
+/** Shown only while the field `key` holds `is` (any value but the empty text, without `is`); hiding an item never changes the record. */
 export interface Condition {
   key: string
-  is: string
+  is?: string
 }
 
 interface Shown {
@@ -49,8 +49,14 @@ interface Base extends Shown {
   help?: string
   /** Show the first field error under the control; unset, the form's `showErrors` decides. */
   error?: boolean
-  /** The readings key that an import of the field's card writes into it. */
+  /** The readings key that an import of the field's card (or button) writes into it. */
   reads?: string
+  /** The kind whose import writes `reads` into the field, when no card or button of its own names it. */
+  readsKind?: string
+  /** A field without a control that the same import also writes. */
+  alsoInto?: string
+  /** An import button drawn right above the control, asking the device chooser for `kind`. */
+  button?: { text: string; kind: string }
 }
 
 type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string; suffixHtml?: string }
@@ -79,7 +85,7 @@ export interface Heading extends Shown {
 export interface Line extends Shown {
   line: string
   look?: 'muted' | 'banner'
-  /** Markup of our own for the line (a bold lead-in); never text from outside. */
+  /** Markup of our own for the line (a bold lead-in, a subscript); never text from outside. */
   html?: string
 }
 
@@ -89,13 +95,28 @@ export interface Card extends Shown {
   fields: FieldDef[]
 }
 
-/** A table of inputs, wider than the phone, scrolled sideways: a header row, then one row per label. */
-export interface Grid extends Shown {
-  /** A row with one field spans every column after the label; `labelHtml` is markup of our own. */
-  grid: { columns: string[]; rows: { label: string; labelHtml?: string; fields: FieldDef[] }[] }
+export interface GridRow {
+  label: string
+  /** Markup of our own for the label (a subscript); never text from outside. */
+  labelHtml?: string
+  /** A row with one field spans every column after the label. */
+  fields: FieldDef[]
 }
 
-export type FormItem = FieldDef | Heading | Line | Card | Grid
+/**
+ * A table of inputs, wider than the phone, scrolled sideways: a header row (or a `caption`
+ * across the table), then one row per label, with a `side` cell spanning the rows when given.
+ */
+export interface Grid extends Shown {
+  grid: { columns?: string[]; caption?: string; side?: string; rows: GridRow[] }
+}
+
+/** An import button on a line of its own, asking the device chooser for `kind`. */
+export interface ImportButton extends Shown {
+  importButton: { text: string; kind: string }
+}
+
+export type FormItem = FieldDef | Heading | Line | Card | Grid | ImportButton
 
 export const text = (key: string, label: string, more: TextMore = {}): FieldDef => ({ kind: 'text', key, label, ...more })
 export const textarea = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'textarea', key, label, ...more })
@@ -115,6 +136,7 @@ export const check = (key: string, label: string, more: Partial<Base> = {}): Fie
 export const date = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'date', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
+export const importButton = (text: string, kind: string): ImportButton => ({ importButton: { text, kind } })
 export const line = (shown: string, more: { look?: Line['look']; html?: string } = {}): Line => ({ line: shown, ...more })
 
 /**
@@ -139,11 +161,11 @@ export function combustionCard(
   kind: string,
   title: string,
   [ratio, co, co2]: [ratio: string, co: string, co2: string],
-  more: { placeholders?: { ratio?: string; co?: string }; error?: boolean; freshScan?: boolean } = {},
+  more: { placeholders?: { ratio?: string; co?: string }; error?: boolean; freshScan?: boolean; ratioAlsoInto?: string } = {},
 ): Card {
-  const { placeholders = {}, error, freshScan } = more
+  const { placeholders = {}, error, freshScan, ratioAlsoInto } = more
   const fields = [
-    reading(ratio, 'Ratio', { reads: 'coRatio', placeholder: placeholders.ratio ?? 'Ratio', error }),
+    reading(ratio, 'Ratio', { reads: 'coRatio', placeholder: placeholders.ratio ?? 'Ratio', error, alsoInto: ratioAlsoInto }),
     reading(co, 'CO (PPM)', { reads: 'co', placeholder: placeholders.co ?? 'CO (PPM)', error }),
     co2Reading(co2, { reads: 'co2', error }),
   ]
@@ -166,13 +188,33 @@ export function grid(columns: string[], rows: [label: string, ...keys: string[]]
   }
 }
 
+/**
+ * A table under a `caption` across it, its first cell `side` spanning the rows: each row a label
+ * (with its markup of our own) and one text input.
+ */
+export function captionGrid(caption: string, side: string, rows: [label: string, html: string, key: string][]): Grid {
+  return { grid: { caption, side, rows: rows.map(([label, labelHtml, key]) => ({ label, labelHtml, fields: [text(key, label, { hideLabel: true })] })) } }
+}
+
+/** Text fields in the order given; `errors` names those that show their first field message. */
+export function texts(fields: [key: string, label: string][], errors: string[] = []): FieldDef[] {
+  return fields.map(([key, label]) => text(key, label, { error: errors.includes(key) }))
+}
+
 /** The items shown only while the field `key` holds `is`. */
 export function when<T extends FormItem>(key: string, is: string, items: T[]): T[] {
   return items.map((item) => ({ ...item, when: { key, is } }))
 }
 
+/** The items shown only while the field `key` holds a value. */
+export function whenFilled<T extends FormItem>(key: string, items: T[]): T[] {
+  return items.map((item) => ({ ...item, when: { key } }))
+}
+
 export function isShown(item: FormItem, values: Record<string, unknown>): boolean {
-  return !item.when || values[item.when.key] === item.when.is
+  if (!item.when) return true
+  const held = values[item.when.key]
+  return item.when.is === undefined ? held !== undefined && held !== null && held !== '' : held === item.when.is
 }
 
 /** The fields of an item, however it holds them. */

@@ -42,6 +42,10 @@ export interface FormRecordOptions {
   body?: (values: FormValues) => unknown
   /** On a failed save: an error toast with the reply's message (default) or nothing. */
   saveFailure?: 'toast' | 'silent'
+  /** The load answers the record as its body, not in `payload`; a reply in the envelope is unwrapped all the same. */
+  bare?: boolean
+  /** After a successful save the busy button stays until the screen is gone. */
+  staysBusy?: boolean
   /** Where a successful save leads: a path, or 'back' to the list that opened a child form. */
   next: (values: FormValues) => string | 'back'
 }
@@ -49,6 +53,12 @@ export interface FormRecordOptions {
 /** A payload as a record: lists and other shapes are not a record, so they never replace it. */
 export function asRecord(payload: unknown): FormValues | null {
   return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as FormValues) : null
+}
+
+// Envelope keys never become record keys, whichever way the server answers.
+function bareRecord(body: unknown): unknown {
+  const record = asRecord(body)
+  return record && 'payload' in record ? record.payload : body
 }
 
 export function replaces(rule: LoadRule, payload: unknown): FormValues | null {
@@ -99,7 +109,7 @@ export function useFormRecord(options: FormRecordOptions) {
     }
     try {
       const reply = await api.get(options.load)
-      const record = replaces(options.loadRule, payloadOf(reply))
+      const record = replaces(options.loadRule, options.bare ? bareRecord(reply.data) : payloadOf(reply))
       if (record) replaceWith(record)
     } catch (error) {
       const body = failureBody(error)
@@ -116,7 +126,7 @@ export function useFormRecord(options: FormRecordOptions) {
     values.unique_id = options.uniqueId
     try {
       const reply = await api.post(options.save, options.body ? options.body(values) : { ...values })
-      busy.value = false
+      busy.value = !!options.staysBusy
       const text = toastOf(options.saveToast ?? 'reply', reply)
       if (text !== undefined && text !== null && text !== '') toast.success(text)
       const next = options.next(values)

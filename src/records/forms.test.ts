@@ -33,6 +33,8 @@ interface Expected {
   except?: string[]
   toast: Toast
   next: string
+  /** The busy button stays after a successful save, so a second press sends nothing. */
+  staysBusy?: boolean
 }
 
 // Keyed by screen file, or by route path where one screen serves several routes.
@@ -52,6 +54,36 @@ const FORMS: Record<string, Partial<Expected>> = {
   'records/domestic/RadiatorsSave': { load: [], save: '/powerflush/radiator/save', next: 'back' },
   'records/domestic/Powerflush': { toast: 'message', next: '/new/powerflush/radiator/U1' },
   'records/domestic/Jobsheet': { starts: 'fields' },
+  'records/nondomestic/GSafetyRecordsSaveAppliance': { starts: 'imports', plus: ['init_comb_analyser_reading', 'final_comb_analyser_reading'], except: ['heat_input'] },
+  'records/nondomestic/LeisureSaveAppliance': { starts: 'imports', plus: ['init_comb_analyser_reading', 'final_comb_analyser_reading'], except: ['heat_input'] },
+  'records/nondomestic/LPGSaveAppliance': { starts: 'imports', except: ['heat_input'] },
+  'records/nondomestic/LeisureFinalChecks': { starts: 'imports' },
+  'records/nondomestic/LPGFinalChecks': { starts: 'imports' },
+  'records/nondomestic/CateringStart': { save: '/catering/part1/save', next: '/new/catering/part-2/U1' },
+  'records/nondomestic/CateringPart2': { save: '/catering/part2/save', next: '/new/catering/part-3/U1' },
+  'records/nondomestic/CateringPart3': { save: '/catering/part3/save', next: '/new/catering/appliances/U1' },
+  'records/nondomestic/CateringAppliancesSave': { starts: 'imports', toast: 'message' },
+  'records/nondomestic/CP15SaveAppliance': {
+    starts: 'fields',
+    plus: ['date_manufacture_boiler', 'date_manufacture_burner', 'pressure_of_boiler_bar', 'pressure_low', 'pressure_high', 'gas_ratio_low', 'gas_ratio_high', 'standing_pressure', 'working_gas_pressure', 'gas_line'],
+  },
+  'records/nondomestic/CP15FinalChecks': {
+    starts: 'fields',
+    plus: ['gas_boosters', 'gas_tightness', 'gas_supported', 'gas_sleeved', 'chimney_system', 'chimney_outlet', 'fan_flue', 'flue_system', 'flue_route'],
+  },
+  'records/nondomestic/GasBoosterInspection': {
+    load: ['/certificates/gas-booster/U1'],
+    save: '/certificates/gas-booster/save',
+    toast: 'none',
+    next: '/signature/gas_booster_inspection/U1',
+  },
+  'records/nondomestic/InspectionRecordApplianceSave': {
+    plus: ['low', 'high'].flatMap((m) => ['room_temp', 'flue_gas', 'oxygen', 'carbon_monoxide', 'carbon_dioxide', 'excess_air', 'co_co2_ratio', 'gross_efficiency', 'burner_pressure'].map((s) => `${s}_${m}`)),
+    staysBusy: true,
+  },
+  'records/nondomestic/InspectionRecordFinalChecks': { toast: 'none' },
+  'records/nondomestic/MobileCateringApplianceSave': { starts: 'imports' },
+  'records/nondomestic/MobileCateringFinalChecks': { save: '/mobile_catering/final-checks/save/', starts: 'imports', plus: ['operating_pressure'], toast: 'none', staysBusy: true },
   '/new/cd10/:unique_id/': { save: '/cd10/part1/save', next: '/new/cd10/part-2/U1' },
   '/new/cd10/part-2/:unique_id': { save: '/cd10/part2/save', next: '/new/cd10/part-3/U1' },
   '/new/cd10/part-3/:unique_id': { save: '/cd10/part3/save' },
@@ -124,10 +156,11 @@ describe('every form of the route table', () => {
     if (!seen) return
     const want = expected(row)
     const keys = [...new Set(['unique_id', ...seen.shownKeys[want.starts], ...(want.plus ?? [])])].filter((k) => !want.except?.includes(k)).sort()
+    const sent = want.staysBusy ? 1 : REPLIES.length
     expect({ load: seen.gets, saves: seen.saves, toast: seen.toasted, next: seen.next }).toEqual({
       load: want.load,
-      saves: REPLIES.map(() => ({ path: want.save, keys })),
-      toast: typeof want.toast === 'object' ? REPLIES.map(() => (want.toast as { fixed: string }).fixed) : TOASTS[want.toast],
+      saves: REPLIES.slice(0, sent).map(() => ({ path: want.save, keys })),
+      toast: (typeof want.toast === 'object' ? REPLIES.map(() => (want.toast as { fixed: string }).fixed) : TOASTS[want.toast]).map((text, i) => (i < sent ? text : null)),
       next: want.next,
     })
   })

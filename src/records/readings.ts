@@ -1,6 +1,6 @@
 import { nextTick, ref, watch } from 'vue'
 import type { FormRecord } from './formRecord'
-import type { FormItem } from './fields'
+import { fieldsOf, type FormItem } from './fields'
 
 /** One row of a form's import table: the readings `key` of `kind` goes into `field`. */
 export interface ReadingRow {
@@ -9,14 +9,24 @@ export interface ReadingRow {
   field: string
 }
 
-/** The import table that a form's cards state: each field of a card with a kind that `reads` a key. */
+/**
+ * The import table that a form's items state: each field that `reads` a key, under its own
+ * `readsKind`, else its button's kind, else its card's.
+ */
 export function readingsOf(items: FormItem[]): ReadingRow[] {
   return items.flatMap((item) => {
-    const kind = 'card' in item ? item.card.kind : undefined
-    if (!('card' in item) || kind === undefined) return []
-    return item.fields.flatMap((f) => (f.reads ? [{ kind, key: f.reads, field: f.key }] : []))
+    const cardKind = 'card' in item ? item.card.kind : undefined
+    return fieldsOf(item).flatMap((f) => {
+      const kind = f.readsKind ?? f.button?.kind ?? cardKind
+      if (!f.reads || kind === undefined) return []
+      const row = { kind, key: f.reads, field: f.key }
+      return f.alsoInto ? [row, { ...row, field: f.alsoInto }] : [row]
+    })
   })
 }
+
+/** What an import writes for a key the instrument did not send: the empty text, or nothing (the key leaves the record). */
+export type MissingReading = 'empty' | 'absent'
 
 interface Chooser {
   show(): void
@@ -26,7 +36,7 @@ interface Chooser {
  * The readings hook: an import button asks for a kind, the device chooser hands back the
  * readings, and the rows of that kind are copied into the record.
  */
-export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[]) {
+export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[], missing: MissingReading = 'empty') {
   const selectedAnalyserType = ref('')
   const deviceChooser = ref<Chooser | null>(null)
   // The kind whose rows the readings fill; the chooser may have been handed a fresh name for it.
@@ -55,9 +65,10 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[]) {
     for (const row of rows) {
       if (row.kind !== asked) continue
       // Copied as the instrument gave it (a number stays a number); a key it did not send
-      // empties its field, which is still posted.
+      // empties its field, posted as the empty text or, where the form says so, not at all.
       const value = readings[row.key]
-      form.set(row.field, value === undefined || value === null ? '' : value)
+      if (value === undefined || value === null) form.set(row.field, missing === 'empty' ? '' : undefined)
+      else form.set(row.field, value)
     }
   }
 
