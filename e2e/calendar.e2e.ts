@@ -114,6 +114,7 @@ test('a finished certificate with a due date is listed and its reminder sent', a
   await signInAs(page, user)
   await page.goto(`${APP}/next-inspections/upcoming-next-inspections`)
   await expect(page.getByRole('link', { name: 'automated reminders' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/upcoming-off.png', fullPage: true })
 
   await apiAs(request, user, 'post', '/profile/update/invoice-quote', { automated_reminders: true, cert_auto_reminder_days_before: '30' })
   const uniqueId = await newDocument(request, user, 'homeowner')
