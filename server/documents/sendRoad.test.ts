@@ -48,6 +48,6 @@ describe('company scoping', () => {
     const all = await t.app.inject({ method: 'GET', url: '/api/getAllCerts', headers: t.me.headers })
     expect(all.json()).toHaveLength(1)
     const team = await t.app.inject({ method: 'GET', url: '/api/manage-users/all', headers: t.me.headers })
-    expect(team.json().payload).toEqual([{ id: t.me.user.id, name: t.me.user.name, email: t.me.user.email, role: 'admin' }])
+    expect(team.json().payload).toEqual([{ id: t.me.user.id, name: t.me.user.name, email: t.me.user.email, role: 'admin', default_calendar_colour: '#3788d8' }])
   })
 })
