@@ -65,7 +65,7 @@ test.describe('document road', () => {
     await page.getByRole('button', { name: 'Save & Continue' }).click()
     await expect(page).toHaveURL(/#\/bridge\/landlord-details\//)
 
-    const list = await apiAs<{ data: Array<{ name: string }> }>(request, admin, 'get', '/inspection-details')
+    const list = await apiAs<{ data: Array<{ name: string }> }>(request, admin, 'get', '/inspection-details?page=1')
     expect(list.data.map((row) => row.name).sort()).toEqual(['Ada King', 'Ada Lovelace'])
 
     await page.getByRole('button', { name: 'Look up address' }).click()

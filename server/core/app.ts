@@ -11,6 +11,8 @@ import { boundedJson } from './bodies.ts'
 import { openDb } from './db.ts'
 import { outsideServicesOf, registerHeaders, type OutsideServices } from './headers.ts'
 import { logSerializers } from './logging.ts'
+import { registerAddressBooks } from '../documents/addressBooks.ts'
+import { registerImports, registerSamples } from '../office/imports.ts'
 import { registerAddresses } from '../documents/addresses.ts'
 import { registerDocuments } from '../documents/documents.ts'
 import { registerFavourites } from '../documents/favourites.ts'
@@ -96,6 +98,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerJobSheet(api)
       registerDocuments(api)
       registerAddresses(api)
+      registerAddressBooks(api)
+      registerImports(api)
       registerFavourites(api)
       registerTeam(api)
       registerProfileData(api)
@@ -114,6 +118,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: '/api' },
   )
 
+  registerSamples(app)
   if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
   return app
 }

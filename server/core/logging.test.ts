@@ -9,6 +9,7 @@ describe('request log', () => {
     ['/api/job_sheet/photo/delete/uid-1', '/api/job_sheet/photo/delete/uid-1'],
     ['/api/profile/device-token/save/fcm%3Aabc/def', '/api/profile/device-token/save/[hidden]'],
     ['/api/document/link/homeowner/uid-1', '/api/document/link/homeowner/uid-1'],
+    ['/api/related-files/download/0123abcd', '/api/related-files/download/[hidden]'],
   ])('%s is logged as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
   })

@@ -1,11 +1,12 @@
 // The request log must not keep the secrets that some addresses carry: the finished-document
-// link token, a photo's unguessable name and a push device token.
+// link token, a photo's or an address-book file's unguessable name and a push device token.
 import type { FastifyRequest } from 'fastify'
 
 const SECRET_SEGMENTS: readonly RegExp[] = [
   /(\/document\/file\/)[^/?#]+/,
   /(\/job_sheet\/photo\/)(?!delete\/)[^/?#]+/,
   /(\/profile\/device-token\/save\/)[^?#]*/,
+  /(\/related-files\/download\/)[^/?#]+/,
 ]
 
 export function redactUrl(url: string): string {

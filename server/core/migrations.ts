@@ -1,3 +1,4 @@
+import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 import { calendarTables } from '../office/calendarTables.ts'
 
@@ -185,5 +186,6 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id, last_used_at);
     `,
   },
+  addressBookTables,
   calendarTables,
 ]

@@ -22,16 +22,19 @@ export class ApiError extends Error {
   readonly status: number
   readonly errors?: FieldErrors
   readonly code?: string
+  /** Further keys of the failure body, for the few replies whose readers look elsewhere. */
+  readonly more?: Record<string, unknown>
 
-  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string } = {}) {
+  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string; more?: Record<string, unknown> } = {}) {
     super(message)
     this.status = status
     this.errors = extra.errors
     this.code = extra.code
+    this.more = extra.more
   }
 
   body(): ApiFailure {
-    const body: ApiFailure = { message: this.message }
+    const body: ApiFailure = { ...this.more, message: this.message }
     if (this.errors) body.errors = this.errors
     if (this.code) body.code = this.code
     return body

@@ -18,13 +18,13 @@ describe('inspection address bridge saves', () => {
     expect(created.json()).toMatchObject({ message: 'Inspection details saved.' })
     const { customer_id: id } = await document(uid)
     expect((await call('GET', `/inspection-details/${id}`)).json().payload).toEqual({
-      id, ...inspection, company_name: '', merge_address_details: '4 Mill Lane, Leeds, West Yorkshire, LS1 1AA',
+      id, ...inspection, company_name: '', merge_address_details: '4 Mill Lane, Leeds, West Yorkshire, LS1 1AA', full_address: 'Ann Lee, 4 Mill Lane, Leeds, West Yorkshire, LS1 1AA', certificates: [expect.objectContaining({ type: 'homeowner', unique_id: uid })], related_files: [],
     })
 
     await call('PUT', `/inspection-details/create/${uid}`, { ...inspection, id, customer_id: id, town: 'York' })
     expect((await call('GET', `/inspection-details/${id}`)).json().payload.town).toBe('York')
     expect((await document(uid)).customer_id).toBe(id)
-    expect((await call('GET', '/inspection-details')).json().payload.total).toBe(1)
+    expect((await call('GET', '/inspection-details?page=1')).json().payload.total).toBe(1)
   })
 
   it('a PUT that names no record makes one; one that names another company\'s record is refused', async () => {

@@ -1,6 +1,6 @@
-// The inspection address and landlord records: lists, searches, one record, and the bridge
-// saves that create or update a record and attach it to a document. Every query is limited
-// to the caller's company.
+// The inspection address and landlord records: lists, searches, and the bridge saves that
+// create or update a record and attach it to a document (one record and the books' own saves
+// are in addressBooks.ts). Every query is limited to the caller's company.
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
@@ -10,7 +10,7 @@ import { childIdOf as idOf, formRecord, type FormRecord } from '../records/recor
 import { invalid, notFound, ok } from '../core/reply.ts'
 import { textValue, validate, type Rules } from '../core/validate.ts'
 
-interface Resource {
+export interface Resource {
   /** The API resource, also the path prefix. */
   path: string
   /** A constant table name, never outside input. */
@@ -60,7 +60,7 @@ export const LANDLORD: Resource = {
  * The record's fields that a save body carries, as trimmed texts, checked by the resource's
  * rules. A new record must carry its required fields; an update that leaves a field out keeps it.
  */
-function fieldsOf(resource: Resource, body: FormRecord, isNew: boolean): Record<string, string> {
+export function fieldsOf(resource: Resource, body: FormRecord, isNew: boolean): Record<string, string> {
   const rules: Rules = Object.fromEntries(resource.fields.map((key) => [key, { numbers: true, ...resource.rules[key] }]))
   const errors = validate(body, rules, !isNew)
   if (Object.keys(errors).length > 0) throw invalid(errors)
@@ -76,9 +76,37 @@ export function mergeAddress(record: Record<string, unknown>): string {
   return [street, text('town'), text('region'), text('postcode')].filter(Boolean).join(', ')
 }
 
-const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row) })
+/** The name and the address on one line, as the bill editors offer it. */
+export function fullAddress(record: Record<string, unknown>): string {
+  const name = [record.name, record.occupant_name, record.company_name].find((value) => typeof value === 'string' && value.trim() !== '')
+  return [typeof name === 'string' ? name.trim() : '', mergeAddress(record)].filter(Boolean).join(', ')
+}
 
-function recordOf(db: Db, resource: Resource, companyId: number, id: number | null): Record<string, unknown> | null {
+const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row), full_address: fullAddress(row) })
+
+/**
+ * A new record of either book, its id taken from the one sequence of both books, so that an
+ * id names one record whichever book it is in. Runs inside the caller's transaction, if any.
+ */
+export function insertRecord(db: Db, resource: Resource, companyId: number, values: Record<string, string>): number {
+  const keys = Object.keys(values)
+  const next = db.transaction(() => {
+    db.prepare('UPDATE address_ids SET last = last + 1').run()
+    return (db.prepare('SELECT last FROM address_ids').get() as { last: number }).last
+  })()
+  const marks = ['?', '?', ...keys.map(() => '?')].join(', ')
+  db.prepare(`INSERT INTO ${resource.table} (${['id', 'company_id', ...keys].join(', ')}) VALUES (${marks})`)
+    .run(next, companyId, ...keys.map((key) => values[key]))
+  return next
+}
+
+export function updateRecord(db: Db, resource: Resource, companyId: number, id: number, values: Record<string, string>): void {
+  const keys = Object.keys(values)
+  const set = [...keys.map((key) => `${key} = ?`), "updated_at = datetime('now')"].join(', ')
+  db.prepare(`UPDATE ${resource.table} SET ${set} WHERE id = ? AND company_id = ?`).run(...keys.map((key) => values[key]), id, companyId)
+}
+
+export function recordOf(db: Db, resource: Resource, companyId: number, id: number | null): Record<string, unknown> | null {
   if (id === null) return null
   const row = db
     .prepare(`SELECT id, ${resource.fields.join(', ')} FROM ${resource.table} WHERE id = ? AND company_id = ?`)
@@ -105,8 +133,14 @@ function register(app: FastifyInstance, resource: Resource): void {
     return { ...result, data: result.data.map(withMerged) }
   }
 
-  // Reply: `payload` a paged list of records, each with `merge_address_details`.
-  app.get(`/${resource.path}`, async (request) => ok(page(signedIn(request).company_id, request.query, '')))
+  // Reply: `payload` a paged list of records, each with `merge_address_details` and
+  // `full_address`; asked without `page`, the whole list of them (the appointment forms' choices).
+  app.get<{ Querystring: Record<string, unknown> }>(`/${resource.path}`, async (request) => {
+    const companyId = signedIn(request).company_id
+    if (request.query?.page !== undefined) return ok(page(companyId, request.query, ''))
+    const rows = db.prepare(`SELECT ${columns} FROM ${resource.table} WHERE company_id = ? ORDER BY id DESC`).all(companyId) as Array<Record<string, unknown>>
+    return ok(rows.map(withMerged))
+  })
 
   // Body: `search`. Reply: as the list, the rows that hold the text in any field.
   app.post(`/${resource.path}/search`, async (request) => {
@@ -114,12 +148,6 @@ function register(app: FastifyInstance, resource: Resource): void {
     const errors = validate(body, { search: {} })
     if (Object.keys(errors).length > 0) throw invalid(errors)
     return ok(page(signedIn(request).company_id, request.query, textValue(body.search) ?? ''))
-  })
-
-  app.get<{ Params: { id: string } }>(`/${resource.path}/:id`, async (request) => {
-    const found = recordOf(db, resource, signedIn(request).company_id, idOf(request.params.id))
-    if (!found) throw notFound(resource.missing)
-    return ok(found)
   })
 
   // POST makes a new record; PUT updates the one its id key names (and, naming none, makes one).
@@ -139,20 +167,10 @@ function register(app: FastifyInstance, resource: Resource): void {
         if (named === null && method === 'PUT' && sent !== undefined && sent !== null && sent !== '') throw notFound(resource.missing)
         if (named !== null && !recordOf(db, resource, user.company_id, named)) throw notFound(resource.missing)
         const values = fieldsOf(resource, body, named === null)
-        const keys = Object.keys(values)
         const id = db.transaction(() => {
           let recordId = named
-          if (recordId === null) {
-            const marks = ['?', ...keys.map(() => '?')].join(', ')
-            recordId = Number(
-              db.prepare(`INSERT INTO ${resource.table} (${['company_id', ...keys].join(', ')}) VALUES (${marks})`)
-                .run(user.company_id, ...keys.map((key) => values[key])).lastInsertRowid,
-            )
-          } else {
-            const set = [...keys.map((key) => `${key} = ?`), "updated_at = datetime('now')"].join(', ')
-            db.prepare(`UPDATE ${resource.table} SET ${set} WHERE id = ? AND company_id = ?`)
-              .run(...keys.map((key) => values[key]), recordId, user.company_id)
-          }
+          if (recordId === null) recordId = insertRecord(db, resource, user.company_id, values)
+          else updateRecord(db, resource, user.company_id, recordId, values)
           db.prepare(`UPDATE documents SET ${resource.attach} = ?, updated_at = datetime('now') WHERE unique_id = ? AND company_id = ?`)
             .run(recordId, document.unique_id, user.company_id)
           return recordId

@@ -42,3 +42,14 @@ export function useFreshApp<T extends object = object>(members?: (app: FastifyIn
 
 /** A user, and a user of another company. */
 export const useTwoCompanies = () => useFreshApp(async (app) => ({ me: await signIn(app), rival: await signIn(app) }))
+
+/** A multipart body as a browser's FormData makes it: text parts and files by part name. */
+export async function multipartBody(parts: Record<string, string | { bytes: Buffer | string; name: string; type?: string }>) {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(parts)) {
+    if (typeof value === 'string') form.append(key, value)
+    else form.append(key, new Blob([value.bytes], { type: value.type ?? 'application/octet-stream' }), value.name)
+  }
+  const request = new Request('http://x.test/', { method: 'POST', body: form })
+  return { payload: Buffer.from(await request.arrayBuffer()), type: request.headers.get('content-type')! }
+}

@@ -48,9 +48,9 @@ export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: 
   async function search(pageNo = 1): Promise<void> {
     window.scrollTo(0, 0)
     if (!(await load(pageNo))) return
-    if (pageNumberOf(route.query.pageNo) !== pageNo || route.query.pageNo === undefined) {
-      await router.push({ path, query: { ...route.query, pageNo: String(pageNo) } })
-    }
+    // An address without a page only gains its number: no extra step for "back" to undo.
+    if (route.query.pageNo === undefined) await router.replace({ path, query: { ...route.query, pageNo: String(pageNo) } })
+    else if (pageNumberOf(route.query.pageNo) !== pageNo) await router.push({ path, query: { ...route.query, pageNo: String(pageNo) } })
   }
 
   // Back and forward between pages of this list change only the query.

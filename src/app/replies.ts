@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { AxiosError, type AxiosResponse } from 'axios'
 import type { ApiEnvelope, FieldErrors } from './api'
 import { toast } from './toast'
@@ -77,6 +77,8 @@ export interface RequestOptions {
    * console, and no toast.
    */
   logAs?: string
+  /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
+  toastInvalid?: boolean
 }
 
 /**
@@ -87,21 +89,26 @@ export interface RequestOptions {
 export function useRequest() {
   const busy = ref(false)
   const errors = ref<FieldErrors>({})
+  // The last failure itself, for a screen that reads more of the refusal than its `errors`.
+  const failure = shallowRef<unknown>(null)
 
   async function run<T>(request: () => Promise<T>, options: RequestOptions = {}): Promise<T | undefined> {
     busy.value = true
     try {
       const reply = await request()
       errors.value = {}
+      failure.value = null
       if (options.toastSuccess !== false && options.logAs === undefined && isReply(reply)) showSuccess(reply)
       return reply
     } catch (error) {
+      failure.value = error
       if (options.logAs !== undefined) {
         console.error(options.logAs, error)
         errors.value = {}
       } else {
         if (error instanceof AxiosError && !error.response) toast.error(NO_REPLY_ERROR)
-        errors.value = showFailure(error)
+        if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
+        else errors.value = showFailure(error)
       }
       return undefined
     } finally {
@@ -109,7 +116,7 @@ export function useRequest() {
     }
   }
 
-  return { busy, errors, run, firstError: (key: string) => firstError(errors.value, key) }
+  return { busy, errors, failure, run, firstError: (key: string) => firstError(errors.value, key) }
 }
 
 function isReply(value: unknown): value is AxiosResponse {

@@ -8,12 +8,14 @@ async function swal() {
 }
 
 /** "Cancel" / "Confirm"; true only on "Confirm". */
-export async function confirmDialog(options: { title: string; text: string; icon: Icon }): Promise<boolean> {
-  const result = await (await swal()).fire({ ...options, showCancelButton: true, confirmButtonText: 'Confirm', cancelButtonText: 'Cancel' })
+export async function confirmDialog({ danger, ...options }: { title: string; text: string; icon: Icon; danger?: boolean }): Promise<boolean> {
+  // Bootstrap's danger red, where "Confirm" loses something for good.
+  const colour = danger ? { confirmButtonColor: '#dc3545' } : {}
+  const result = await (await swal()).fire({ ...options, ...colour, showCancelButton: true, confirmButtonText: 'Confirm', cancelButtonText: 'Cancel' })
   return result.isConfirmed
 }
 
 /** A message with one button; resolves when the dialog is closed, however it is closed. */
-export async function messageDialog(options: { title: string; icon: Icon; confirmButtonText?: string }): Promise<void> {
+export async function messageDialog(options: { title: string; text?: string; icon: Icon; confirmButtonText?: string }): Promise<void> {
   await (await swal()).fire(options)
 }
