@@ -1,7 +1,7 @@
 // The appointment record's choices, defaults and date rules. Times are the engineer's local
 // wall-clock times, read and written by dayjs in local time, never through UTC.
 import dayjs from 'dayjs'
-import type { Appointment } from './calendarApi'
+import type { Appointment } from './endpoints'
 
 export const ACTIVITY_TYPES = ['Meeting', 'Call', 'To Do', 'Quote', 'Installation', 'Servicing', 'Plumbing', 'Reference', 'Repairs', 'Training', 'Unconfirmed', 'Business Holidays', 'Employee Holidays', 'Other'] as const
 export const ACTIVITY_OUTCOMES = ['Non Selected', 'Completed', 'Cancelled', 'No Access', 'Needs Part - To Be Ordered', 'Needs Part - On Order', 'Needs follow up with Senior Engineer'] as const

@@ -9,6 +9,7 @@ import { fakeShell, shell } from '@/platform/shell'
 import CalendarEventAdd from './CalendarEventAdd.vue'
 import CalendarEventEdit from './CalendarEventEdit.vue'
 import CalendarEventSave from './CalendarEventSave.vue'
+import NewInspectionDetails from './NewInspectionDetails.vue'
 
 const dialogs = vi.hoisted(() => ({ steps: [] as string[], confirm: true }))
 vi.mock('@/documents/dialogs', () => ({
@@ -18,9 +19,9 @@ vi.mock('@/documents/dialogs', () => ({
 
 const TEAM = [{ id: 7, name: 'Eddie', default_calendar_colour: '#1e90ff' }, { id: 8, name: 'Zara', default_calendar_colour: '#ff0000' }]
 
-function lists(flag: unknown) {
+function lists(flag: unknown, inspection = () => HttpResponse.json({ payload: [{ id: 1, merge_address_details: '3 Canal Street' }] })) {
   server.use(
-    http.get(`${API}/inspection-details`, () => HttpResponse.json({ payload: [{ id: 1, merge_address_details: '3 Canal Street' }] })),
+    http.get(`${API}/inspection-details`, inspection),
     http.get(`${API}/landlord-details`, () => HttpResponse.json({ payload: [] })),
     http.get(`${API}/permissions`, () => HttpResponse.json({ payload: { view_all_calendar_events: flag } })),
   )
@@ -69,6 +70,25 @@ describe('the add form', () => {
     expect(bodies[0]).toMatchObject({ start: '2026-05-03T14:05', end: '2026-05-04 14:05', assigned_to: 7, color: '#1e90ff', create_job_sheet: false })
     expect(wrapper.text()).toContain('The end must be after the start.')
     expect(toasts.map((t) => t.html)).toEqual(['Check the form.'])
+  })
+})
+
+describe('the quick-add pop-ups', () => {
+  it('open from "Create new address"; the new id goes into the record and the list is loaded again', async () => {
+    let asked = 0
+    lists(0, () => (asked++, HttpResponse.json({ payload: [{ id: 1, merge_address_details: 'Old' }, { id: 9, merge_address_details: 'New' }] })))
+    const bodies = saves()
+    const { wrapper } = await mountScreen(CalendarEventAdd, { token: 't', at: '/calendar/event/add', inPlace: true })
+    const popup = wrapper.findComponent(NewInspectionDetails)
+    await wrapper.findAll('button').filter((b) => b.text() === 'Create new address')[0]!.trigger('click')
+    expect(popup.props('modelValue')).toBe(true)
+    popup.vm.$emit('passCustomerAddressId', 9)
+    await flushPromises()
+    expect(popup.props('modelValue')).toBe(false)
+    expect(asked).toBe(2)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(bodies[0]).toMatchObject({ customer_id: 9 })
   })
 })
 

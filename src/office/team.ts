@@ -3,7 +3,7 @@
 // helper can take over here.
 import { api } from '@/app/api'
 import { payloadOf, useRequest } from '@/app/replies'
-import type { TeamMember } from './calendarApi'
+import type { TeamMember } from './endpoints'
 
 /** Granted only when the server says exactly the number 1; any failure is no permission. */
 export async function mayViewAllEvents(run: ReturnType<typeof useRequest>['run']): Promise<boolean> {
