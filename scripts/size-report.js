@@ -1,13 +1,16 @@
-// Prints the gzipped size of the entry chunk and of each screen chunk after `vite build`,
-// and fails the build when the entry chunk is over its budget.
+// Prints the gzipped size of the entry (its script with its static imports, and its styles) and
+// of each screen chunk after `vite build`, and fails the build when the entry is over its budget.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const ENTRY_BUDGET_KB = 120
-const dist = 'dist'
+// KiB gzipped. The script's budget stands above the aim of 70: the HTTP client alone weighs
+// what lies between (about 15 KiB of the entry). Each new screen file adds its line to the
+// route table in the entry: the budget leaves room for a few dozen more.
+export const BUDGETS = { js: 86, css: 12 }
+const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-const kb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024
+const kib = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
 
 // What the entry needs before any screen: the entry file and its static imports.
 function closure(key, seen = new Set()) {
@@ -18,17 +21,25 @@ function closure(key, seen = new Set()) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const entryFiles = [...closure(entryKey)].map((key) => manifest[key].file)
-const entrySize = entryFiles.reduce((sum, file) => sum + kb(file), 0)
+const entryChunks = [...closure(entryKey)].map((key) => manifest[key])
+const sum = (files) => files.reduce((total, file) => total + kib(file), 0)
+const entry = {
+  js: sum(entryChunks.map((chunk) => chunk.file)),
+  css: sum(entryChunks.flatMap((chunk) => chunk.css ?? [])),
+}
 
 const rows = Object.entries(manifest)
   .filter(([, chunk]) => chunk.isDynamicEntry)
-  .map(([key, chunk]) => [key.replace(/^src\//, ''), kb(chunk.file)])
+  .map(([key, chunk]) => [key.replace(/^src\//, ''), kib(chunk.file)])
   .sort((a, b) => b[1] - a[1])
 
-console.log(`\nentry chunk: ${entrySize.toFixed(1)} KB gzipped (budget ${ENTRY_BUDGET_KB} KB)`)
-for (const [name, size] of rows) console.log(`  ${size.toFixed(1).padStart(7)} KB  ${name}`)
-if (entrySize > ENTRY_BUDGET_KB) {
-  console.error(`The entry chunk is over its budget of ${ENTRY_BUDGET_KB} KB.`)
-  process.exit(1)
+console.log(`\nentry script: ${entry.js.toFixed(1)} KiB gzipped (budget ${BUDGETS.js} KiB)`)
+console.log(`entry styles: ${entry.css.toFixed(1)} KiB gzipped (budget ${BUDGETS.css} KiB)`)
+for (const [name, size] of rows) console.log(`  ${size.toFixed(1).padStart(7)} KiB  ${name}`)
+let over = false
+for (const kind of ['js', 'css']) {
+  if (entry[kind] <= BUDGETS[kind]) continue
+  console.error(`${kind === 'js' ? 'The entry script is' : 'The entry styles are'} over the budget of ${BUDGETS[kind]} KiB.`)
+  over = true
 }
+if (over) process.exit(1)

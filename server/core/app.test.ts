@@ -1,4 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -140,5 +141,32 @@ describe('static files', () => {
       const res = await app.inject({ method: 'GET', url })
       expect([res.statusCode, res.json()]).toEqual([404, { message: 'Not found.' }])
     }
+  })
+  it('sends the compressed copy the browser takes, keeps hashed files a year and asks for index.html afresh', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>app</title>'))
+    const script = 'export const x = 1\n'.repeat(50)
+    writeFileSync(join(dir, 'assets', 'Login-C9gQB1Hv.js'), script)
+    writeFileSync(join(dir, 'assets', 'Login-C9gQB1Hv.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dir, 'assets', 'Login-C9gQB1Hv.js.gz'), gzipSync(script))
+    app = await buildApp({ db: ':memory:', staticDir: dir })
+    const get = (url: string, encoding?: string) =>
+      app!.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    const cases: [string, string | undefined, string | undefined, string][] = [
+      ['/assets/Login-C9gQB1Hv.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+      ['/assets/Login-C9gQB1Hv.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      ['/assets/Login-C9gQB1Hv.js', undefined, undefined, 'public, max-age=31536000, immutable'],
+      ['/', 'br', 'br', 'no-cache'],
+      ['/index.html', 'gzip', undefined, 'no-cache'],
+    ]
+    for (const [url, accept, encoding, cache] of cases) {
+      const res = await get(url, accept)
+      expect([url, accept, res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([url, accept, 200, encoding, cache])
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+      expect(body.toString()).toBe(url.endsWith('.js') ? script : '<!doctype html><title>app</title>')
+    }
+    expect((await get('/assets/Login-C9gQB1Hv.js', 'br')).headers['content-type']).toMatch(/javascript/)
   })
 })

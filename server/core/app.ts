@@ -1,6 +1,5 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -32,6 +31,7 @@ import { registerCalendar } from '../office/calendar.ts'
 import { answerPermissions } from '../office/teamLink.ts'
 import { registerTodos } from '../office/todos.ts'
 import { registerUpcoming } from '../office/upcoming.ts'
+import { registerStaticFiles } from './staticFiles.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -119,6 +119,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   )
 
   registerSamples(app)
-  if (options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' })
+  if (options.staticDir) await registerStaticFiles(app, options.staticDir)
   return app
 }

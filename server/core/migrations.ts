@@ -187,5 +187,12 @@ export const migrations: Migration[] = [
     `,
   },
   addressBookTables,
+  {
+    name: 'company list index',
+    sql: `
+      -- The company's list in its order: page 1 reads its rows from here and stops.
+      CREATE INDEX documents_company_list ON documents(company_id, created_at DESC, id DESC);
+    `,
+  },
   calendarTables,
 ]

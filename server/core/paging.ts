@@ -23,6 +23,8 @@ export interface PageQuery {
   select: string
   /** Table and conditions, e.g. 'documents WHERE company_id = ?'. A constant of the calling code. */
   from: string
+  /** Tables and conditions for the count where the rows need joins the count does not. */
+  countFrom?: string
   orderBy: string
   params: unknown[]
   page: number
@@ -35,7 +37,7 @@ export interface PageQuery {
  */
 export function paginate<T>(db: Db, q: PageQuery): PagedResult<T> {
   const perPage = q.perPage ?? PER_PAGE
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${q.from}`).get(...q.params) as { total: number }
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${q.countFrom ?? q.from}`).get(...q.params) as { total: number }
   const data = db
     .prepare(`SELECT ${q.select} FROM ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
     .all(...q.params, perPage, (q.page - 1) * perPage) as T[]

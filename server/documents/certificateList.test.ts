@@ -111,4 +111,25 @@ describe('certificate list', () => {
       { type: 'homeowner', unique_id: uid, customer_name: null, customer_address: null, job_address_name: null, job_address: null, created_at: '02/01/2024 08:30' },
     ])
   })
+  it('brings the contacts of the document\'s own company, in the paged list and in the whole list alike', async () => {
+    const db = t.app.db
+    const company = t.me.user.company_id
+    const other = db.prepare("INSERT INTO companies (name) VALUES ('Other')").run().lastInsertRowid
+    const customer = db
+      .prepare("INSERT INTO inspection_details (company_id, name, building, street_address, postcode) VALUES (?, 'Cara Owner', '2', 'Mill Lane', 'AB1 2CD')")
+      .run(company).lastInsertRowid
+    const landlord = db.prepare("INSERT INTO landlord_details (company_id, occupant_name, town) VALUES (?, 'Lee Lord', 'Leeds')").run(company).lastInsertRowid
+    const foreign = db.prepare("INSERT INTO inspection_details (company_id, name) VALUES (?, 'Not Ours')").run(other).lastInsertRowid
+    const ours = add('homeowner', { created_at: '2024-03-01 10:00:00' })
+    const stray = add('homeowner', { created_at: '2024-02-01 10:00:00' })
+    db.prepare('UPDATE documents SET customer_id = ?, job_address_id = ? WHERE unique_id = ?').run(customer, landlord, ours)
+    db.prepare('UPDATE documents SET customer_id = ? WHERE unique_id = ?').run(foreign, stray)
+    const contacts = { customer_name: 'Cara Owner', customer_address: '2, Mill Lane, AB1 2CD', job_address_name: 'Lee Lord', job_address: 'Leeds' }
+    const none = { customer_name: null, customer_address: null, job_address_name: null, job_address: null }
+    const all = (await t.app.inject({ method: 'GET', url: '/api/getAllCerts', headers: t.me.headers })).json()
+    expect(all).toEqual([expect.objectContaining({ unique_id: ours, ...contacts }), expect.objectContaining({ unique_id: stray, ...none })])
+    const { payload } = (await filter()).json()
+    expect(payload.data).toEqual([expect.objectContaining({ unique_id: ours, ...contacts }), expect.objectContaining({ unique_id: stray, ...none })])
+    expect((await filter({ search: 'Eve' })).json().payload.total).toBe(0)
+  })
 })

@@ -2,9 +2,8 @@
 // whole list.
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
-import type { Db } from '../core/db.ts'
 import { deliveryStatus } from './certificateEmail.ts'
-import { contactsOf, type DocumentRow } from './documentRows.ts'
+import { CONTACT_JOINS, joinedContacts, type DocumentRow } from './documentRows.ts'
 import { pageNumber, paginate } from '../core/paging.ts'
 import { formRecord } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
@@ -53,15 +52,14 @@ export function parseFilter(body: Record<string, unknown>): Filter {
 const SEARCHED = ['d.serial_no', 'd.name', 'u.name']
 const CONTACT_COLUMNS = ['name', 'building', 'street_address', 'town', 'postcode'].map((key) => `c.${key}`)
   .concat(['occupant_name', 'company_name', 'building', 'street_address', 'town', 'postcode'].map((key) => `l.${key}`))
-const CONTACTS = `LEFT JOIN inspection_details c ON c.id = d.customer_id AND c.company_id = d.company_id
-  LEFT JOIN landlord_details l ON l.id = d.job_address_id AND l.company_id = d.company_id`
+const CONTACTS = CONTACT_JOINS.joins
 /** The longest search text: longer than any field it looks in. */
 export const MAX_SEARCH = 255
 
 const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The conditions and their values; the SQL is made of constant pieces only. */
-function conditions(companyId: number, filter: Filter): { where: string; params: unknown[] } {
+function conditions(companyId: number, filter: Filter): { where: string; params: unknown[]; needsUsers: boolean } {
   const where = ['d.company_id = ?', CERTIFICATES]
   const params: unknown[] = [companyId, ...BILL_KEYS]
   if (filter.search !== '') {
@@ -84,13 +82,14 @@ function conditions(companyId: number, filter: Filter): { where: string; params:
   if (filter.certificateType !== null) add('d.type = ?', filter.certificateType)
   if (filter.dateRange !== null) add('date(d.created_at) BETWEEN ? AND ?', ...filter.dateRange)
   if (filter.status !== null) add('d.state = ?', filter.status)
-  return { where: where.join(' AND '), params }
+  // Only a search reads the engineer's name and the contacts: the count leaves them out otherwise.
+  return { where: where.join(' AND '), params, needsUsers: filter.search !== '' }
 }
 
-type ListedRow = DocumentRow & { user_name: string | null }
+type ListedRow = DocumentRow & { user_name: string | null } & Record<string, unknown>
 
-function listRow(db: Db, row: ListedRow, delivery: Map<string, unknown[]>) {
-  const { customer, landlord } = contactsOf(db, row)
+function listRow(row: ListedRow, delivery: Map<string, unknown[]>) {
+  const { customer, landlord } = joinedContacts(row)
   return {
     type: row.type,
     readable_type: isTypeKey(row.type) ? readableType(row.type) : row.type,
@@ -115,27 +114,30 @@ export function registerCertificateList(app: FastifyInstance): void {
   // Payload: a page of rows, newest first, matching every filter given.
   app.post('/certificates/filter', async (request) => {
     const companyId = signedIn(request).company_id
-    const { where, params } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
+    const { where, params, needsUsers } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
+    const users = 'LEFT JOIN users u ON u.id = d.user_id'
     const page = paginate<ListedRow>(db, {
-      select: `d.*, ${CREATED_AT}, u.name AS user_name`,
-      from: `documents d LEFT JOIN users u ON u.id = d.user_id ${CONTACTS} WHERE ${where}`,
+      select: `d.*, ${CREATED_AT}, u.name AS user_name, ${CONTACT_JOINS.columns}`,
+      from: `documents d ${users} ${CONTACTS} WHERE ${where}`,
+      countFrom: `documents d ${needsUsers ? `${users} ${CONTACTS}` : ''} WHERE ${where}`,
       orderBy: 'd.created_at DESC, d.id DESC',
       params,
       page: pageNumber(request.query),
     })
     const delivery = deliveryStatus(db, companyId, page.data.map((row) => row.unique_id))
-    return ok({ ...page, data: page.data.map((row) => listRow(db, row, delivery)) })
+    return ok({ ...page, data: page.data.map((row) => listRow(row, delivery)) })
   })
 
   app.get('/certificates/types', async () => ok(CERTIFICATE_KEYS.map((type) => ({ type, readable_type: readableType(type) }))))
 
-  // A bare list, no envelope: every certificate of the company, newest first.
+  // A bare list, no envelope: every certificate of the company, newest first, in one query.
+  const allCertificates = db.prepare(`SELECT d.type, d.unique_id, ${CREATED_AT}, ${CONTACT_JOINS.columns}
+    FROM documents d ${CONTACT_JOINS.joins}
+    WHERE d.company_id = ? AND ${CERTIFICATES} ORDER BY d.created_at DESC, d.id DESC`)
   app.get('/getAllCerts', async (request) => {
-    const rows = db
-      .prepare(`SELECT d.*, ${CREATED_AT} FROM documents d WHERE d.company_id = ? AND ${CERTIFICATES} ORDER BY d.created_at DESC, d.id DESC`)
-      .all(signedIn(request).company_id, ...BILL_KEYS) as DocumentRow[]
+    const rows = allCertificates.all(signedIn(request).company_id, ...BILL_KEYS) as (DocumentRow & Record<string, unknown>)[]
     return rows.map((row) => {
-      const { customer, landlord } = contactsOf(db, row)
+      const { customer, landlord } = joinedContacts(row)
       return {
         type: row.type,
         unique_id: row.unique_id,

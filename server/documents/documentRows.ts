@@ -71,15 +71,42 @@ function contactFrom(row: AddressRow | undefined): Contact | null {
   return { name: orNull(row.name), email: orNull(row.email), phone: orNull(row.phone), address: orNull(address) }
 }
 
+const CUSTOMER_COLUMNS = `name, email, CASE WHEN mobile <> '' THEN mobile ELSE landline END AS phone, ${ADDRESS_COLUMNS}`
+const LANDLORD_COLUMNS = `occupant_name AS name, occupant_email AS email, occupant_phone AS phone, ${ADDRESS_COLUMNS}`
+const CONTACT_FIELDS = ['name', 'email', 'phone', 'building', 'street_address', 'town', 'region', 'postcode'] as const
+const ADDRESS_FIELDS = ['building', 'street_address', 'town', 'region', 'postcode'] as const
+
+/**
+ * Joins that bring a list's contacts in the list's own query (`d` is the document): `c` the
+ * inspection address, `l` the landlord record, each of the document's own company only. The
+ * columns name them `c_…` and `l_…`; read a row's contacts with `joinedContacts`.
+ */
+export const CONTACT_JOINS = {
+  joins: `LEFT JOIN inspection_details c ON c.id = d.customer_id AND c.company_id = d.company_id
+    LEFT JOIN landlord_details l ON l.id = d.job_address_id AND l.company_id = d.company_id`,
+  columns: [
+    "c.name AS c_name, c.email AS c_email, CASE WHEN c.mobile <> '' THEN c.mobile ELSE c.landline END AS c_phone",
+    ...ADDRESS_FIELDS.map((field) => `c.${field} AS c_${field}`),
+    'l.occupant_name AS l_name, l.occupant_email AS l_email, l.occupant_phone AS l_phone',
+    ...ADDRESS_FIELDS.map((field) => `l.${field} AS l_${field}`),
+  ].join(', '),
+}
+
+export function joinedContacts(row: Record<string, unknown>): { customer: Contact | null; landlord: Contact | null } {
+  const side = (prefix: string) =>
+    row[`${prefix}_name`] === null || row[`${prefix}_name`] === undefined
+      ? undefined
+      : (Object.fromEntries(CONTACT_FIELDS.map((field) => [field, String(row[`${prefix}_${field}`] ?? '')])) as unknown as AddressRow)
+  return { customer: contactFrom(side('c')), landlord: contactFrom(side('l')) }
+}
+
 /** The inspection address stands for the customer; the landlord record for the landlord. */
 export function contactsOf(db: Db, doc: DocumentRow): { customer: Contact | null; landlord: Contact | null } {
   const customer = doc.customer_id === null ? undefined : (db
-    .prepare(`SELECT name, email, CASE WHEN mobile <> '' THEN mobile ELSE landline END AS phone, ${ADDRESS_COLUMNS}
-      FROM inspection_details WHERE id = ? AND company_id = ?`)
+    .prepare(`SELECT ${CUSTOMER_COLUMNS} FROM inspection_details WHERE id = ? AND company_id = ?`)
     .get(doc.customer_id, doc.company_id) as AddressRow | undefined)
   const landlord = doc.job_address_id === null ? undefined : (db
-    .prepare(`SELECT occupant_name AS name, occupant_email AS email, occupant_phone AS phone, ${ADDRESS_COLUMNS}
-      FROM landlord_details WHERE id = ? AND company_id = ?`)
+    .prepare(`SELECT ${LANDLORD_COLUMNS} FROM landlord_details WHERE id = ? AND company_id = ?`)
     .get(doc.job_address_id, doc.company_id) as AddressRow | undefined)
   return { customer: contactFrom(customer), landlord: contactFrom(landlord) }
 }

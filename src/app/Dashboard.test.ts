@@ -107,8 +107,10 @@ describe('dashboard', () => {
   })
 
   it('the notice demands an answer: neither Escape nor a tap beside it closes it', async () => {
-    answerDuties()
+    // The dialog loads only when it is to be shown.
+    answerDuties({ setup: ok({ showSetupNotification: true }) })
     const { wrapper } = await openDashboard()
+    await vi.waitFor(() => expect(wrapper.findComponent(BModal).exists()).toBe(true))
     expect(wrapper.findComponent(BModal).props()).toMatchObject({ noCloseOnEsc: true, noCloseOnBackdrop: true, noHeaderClose: true, noFooter: true, centered: true })
   })
 

@@ -1,23 +1,32 @@
-import NProgress from 'nprogress'
-import 'nprogress/nprogress.css'
+import type NProgressType from 'nprogress'
 
 // The bar runs while any request is open; a failure with a reply ends it at once.
 let open = 0
+let bar: typeof NProgressType | null = null
+let loading: Promise<void> | null = null
 
-NProgress.configure({ showSpinner: false })
+// The bar and its styles load with the first request, not with the entry.
+function withBar(act: (bar: typeof NProgressType) => void): void {
+  if (bar) return act(bar)
+  loading ??= Promise.all([import('nprogress'), import('nprogress/nprogress.css')]).then(([module]) => {
+    bar = module.default
+    bar.configure({ showSpinner: false })
+    // What happened while it loaded: a bar only if requests are still open.
+    if (open > 0) bar.start()
+  })
+}
 
 export const progress = {
   start() {
-    if (open++ === 0) NProgress.start()
+    if (open++ === 0) withBar((b) => b.start())
   },
   settle() {
     open = Math.max(0, open - 1)
-    if (open === 0) NProgress.done()
-    else NProgress.inc()
+    withBar((b) => (open === 0 ? b.done() : b.inc()))
   },
   end() {
     open = 0
-    NProgress.done()
+    withBar((b) => b.done())
   },
   get open() {
     return open

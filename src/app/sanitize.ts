@@ -1,5 +1,32 @@
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
 import { SANITIZE_RULES } from './sanitizeRules'
+
+type Purify = (html: string) => string
+
+// The sanitiser weighs as much as a screen: it loads with the first text that needs it, and the
+// templates that show one render again once it is here.
+const purify = shallowRef<Purify | null>(null)
+let loading: Promise<Purify> | null = null
+
+/** Loads the sanitiser now (a screen that will show server HTML can ask for it early). */
+export function loadSanitizer(): Promise<Purify> {
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const run: Purify = (html) => DOMPurify.sanitize(html, SANITIZE_RULES)
+    purify.value = run
+    return run
+  })
+  return loading
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+// Until the sanitiser is here a text shows as its plain words: an inert template parses the
+// markup (nothing in it runs or loads) and only the escaped text leaves it.
+function plainText(html: string): string {
+  const template = document.createElement('template')
+  template.innerHTML = html
+  return (template.content.textContent ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+}
 
 /**
  * The one gate for HTML that came from outside (server texts, toasts, announcement bodies):
@@ -7,7 +34,11 @@ import { SANITIZE_RULES } from './sanitizeRules'
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
-  return DOMPurify.sanitize(String(html), SANITIZE_RULES)
+  const text = String(html)
+  const run = purify.value
+  if (run) return run(text)
+  void loadSanitizer()
+  return plainText(text)
 }
 
 /** Only http(s) addresses may be opened from what the server sends. */

@@ -22,8 +22,8 @@ export type ToastPosition = 'top' | 'bottom'
 export interface Toast {
   id: number
   kind: ToastKind
-  /** Already sanitised: the host renders it as HTML. */
-  html: string
+  /** Sanitised on each read: the host renders it as HTML. */
+  readonly html: string
   action?: ToastAction
   position: ToastPosition
 }
@@ -42,7 +42,16 @@ export function dismissToast(id: number): void {
 
 function show(kind: ToastKind, text: unknown, options: ToastOptions = {}): number {
   const id = nextId++
-  toasts.push({ id, kind, html: sanitizeHtml(text), action: options.action, position: options.position ?? 'bottom' })
+  toasts.push({
+    id,
+    kind,
+    // Read through the sanitiser each time, so a toast shown before it loaded gains its markup.
+    get html() {
+      return sanitizeHtml(text)
+    },
+    action: options.action,
+    position: options.position ?? 'bottom',
+  })
   setTimeout(() => dismissToast(id), options.duration ?? TOAST_DURATION)
   return id
 }

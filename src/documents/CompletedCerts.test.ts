@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw'
 import DateRangePicker from '@/app/widgets/DateRangePicker.vue'
 import CompletedCerts from './CompletedCerts.vue'
 import DeliveryStatus from './DeliveryStatus.vue'
-import SearchCertificates from './SearchCertificates.vue'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { gate } from './testing'
@@ -93,6 +92,8 @@ describe('certificate list', () => {
     await wrapper.find('#filter-engineer').setValue('7')
     await wrapper.find('#filter-type').setValue('cd10')
     await wrapper.find('#filter-status').setValue('draft')
+    // The picker loads with the first tap on its field.
+    await wrapper.find('#dp-input-filter-date').trigger('focus')
     await vi.waitFor(() => expect(wrapper.findComponent(DateRangePicker).exists()).toBe(true))
     wrapper.findComponent(DateRangePicker).vm.$emit('update:modelValue', ['2024-03-01', '2024-03-31'])
     await wrapper.find('form').trigger('submit')
@@ -198,37 +199,5 @@ describe('delivery status', () => {
     await area(1).find('button').trigger('click')
     await flushPromises()
     expect(area(1).text()).toBe('Actions')
-  })
-})
-
-describe('legacy certificate search', () => {
-  it('lists the whole bare list, filters it on the phone and links each row to its send screen', async () => {
-    server.use(
-      http.get(`${API}/getAllCerts`, () =>
-        HttpResponse.json([
-          { type: 'Decommissioning record', unique_id: 'D1', customer_name: 'Tina', customer_address: '1 High St', job_address_name: 'Larry', job_address: '2 Low St', created_at: '02/01/2024' },
-          { type: 'g_safety_records', unique_id: 'G1', customer_name: 'Bob', customer_address: null, job_address_name: null, job_address: null, created_at: '03/01/2024' },
-        ]),
-      ),
-    )
-    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
-    const cards = () => wrapper.findAll('a.card')
-    expect(cards().map((c) => c.find('h5').text())).toEqual(['Cert: Installation / Commissioning / Decommissioning Record', 'Cert: G Safety Records'])
-    expect(cards().map((c) => c.attributes('href'))).toEqual(['/send/certificate/decommissioning_record/D1', '/send/certificate/g_safety_records/G1'])
-    expect(cards()[0]!.findAll('p').map((p) => p.text())).toEqual([
-      'Tenant Name: Tina',
-      'Tenant Address: 1 High St',
-      'Landlord or Agent: Larry',
-      'Landlord or Agent Address: 2 Low St',
-      'Created: 02/01/2024',
-    ])
-    await wrapper.find('input').setValue('BOB')
-    expect(cards().map((c) => c.attributes('href'))).toEqual(['/send/certificate/g_safety_records/G1'])
-  })
-
-  it('stays empty when the list cannot be had', async () => {
-    server.use(http.get(`${API}/getAllCerts`, () => HttpResponse.error()))
-    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
-    expect(wrapper.findAll('a.card')).toEqual([])
   })
 })

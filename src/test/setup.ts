@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { RequestHandler } from 'msw'
 import { server } from './server'
 import { toasts } from '@/app/toast'
+import { loadSanitizer } from '@/app/sanitize'
 import { resetFacilities } from '@/platform/facility'
 
 // The real bar animates on timers that outlive a test's document.
@@ -18,14 +19,16 @@ window.scrollTo = () => undefined
 // A request nobody answers is written down here as well as refused: a screen that swallows the
 // refusal must still fail its test. A test that a request must not go out declares no reply.
 const unanswered: string[] = []
-beforeAll(() =>
+beforeAll(async () => {
   server.listen({
     onUnhandledRequest(request, print) {
       unanswered.push(`${request.method} ${request.url}`)
       print.error()
     },
-  }),
-)
+  })
+  // The app loads the sanitiser with the first text; tests read sanitised texts at once.
+  await loadSanitizer()
+})
 afterEach(() => {
   const unused = server.listHandlers().filter((handler): handler is RequestHandler => handler instanceof RequestHandler && !handler.isUsed)
   server.resetHandlers()

@@ -22,6 +22,9 @@ async function mountEditor(options: { value?: string; showInsert?: boolean; coun
         <base-text-editor :model-value="v.value" :show-insert="showInsert" state="false" @update:model-value="store(i, $event)" /></div></div>`,
   })
   const wrapper = mount(Host, { global: { plugins: [registerWidgets] }, attachTo: document.body })
+  // The text stands on its own until editing starts; the engine loads with the first tap.
+  await vi.waitFor(() => expect(wrapper.findAll('.editor-preview')).toHaveLength(values.length))
+  for (const preview of wrapper.findAll('.editor-preview')) await preview.trigger('pointerdown')
   await vi.waitFor(() => expect(wrapper.findAll('.ProseMirror')).toHaveLength(values.length), { timeout: 5000 })
   const editors = wrapper.findAllComponents(EditorContent).map((c) => c.props('editor') as Editor)
   const button = (title: string, at = 0) => wrapper.findAll(`.e${at} button`).find((b) => b.attributes('title') === title || b.text().includes(title))!
@@ -105,6 +108,19 @@ describe('base-text-editor', () => {
     expect(wrapper.text()).not.toContain('Insert Field')
     expect(wrapper.find('.insert-menu').exists()).toBe(false)
     expect(listen.mock.calls.filter(([type]) => type === 'touchstart')).toEqual([])
+    wrapper.unmount()
+  })
+  it('shows the text sanitised and without the engine until editing starts, then edits it from there', async () => {
+    const Host = defineComponent({ setup: () => ({ body: ref('<p>Dear <b>tenant</b><img src="x" onerror="alert(1)"></p>') }), template: '<base-text-editor v-model="body" />' })
+    const wrapper = mount(Host, { global: { plugins: [registerWidgets] }, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper.find('.editor-preview').exists()).toBe(true))
+    expect(wrapper.find('.editor-preview').html()).toContain('Dear <b>tenant</b>')
+    expect(wrapper.find('.editor-preview').html()).not.toContain('onerror')
+    expect(wrapper.find('.ProseMirror').exists()).toBe(false)
+    await wrapper.find('.editor-preview').trigger('focus')
+    await vi.waitFor(() => expect(wrapper.find('.ProseMirror').exists()).toBe(true), { timeout: 5000 })
+    expect(wrapper.find('.ProseMirror').text()).toBe('Dear tenant')
+    expect(wrapper.find('.editor-preview').exists()).toBe(false)
     wrapper.unmount()
   })
 })

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import VueDatePicker from '@vuepic/vue-datepicker'
 import VueMultiselect from 'vue-multiselect'
 import DateRangePicker from './DateRangePicker.vue'
+import DateRangeField from './DateRangeField.vue'
 import SearchableSelect from './SearchableSelect.vue'
 
 describe('date-range picker', () => {
@@ -19,6 +20,25 @@ describe('date-range picker', () => {
   it('holds nothing for the empty text', () => {
     const wrapper = mount(DateRangePicker, { props: { modelValue: '', placeholder: 'Date Range' } })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('date-range field', () => {
+  it('stands in for the picker with an empty field of its look, and brings the picker open on the first tap', async () => {
+    const wrapper = mount(DateRangeField, { props: { modelValue: '', uid: 'when', placeholder: 'Date Range' }, attachTo: document.body })
+    expect(wrapper.findComponent(VueDatePicker).exists()).toBe(false)
+    expect(wrapper.find('#dp-input-when').attributes('placeholder')).toBe('Date Range')
+    await wrapper.find('#dp-input-when').trigger('pointerdown')
+    await vi.waitFor(() => expect(wrapper.findComponent(VueDatePicker).exists()).toBe(true))
+    await vi.waitFor(() => expect(document.querySelector('.dp__menu')).not.toBeNull())
+    wrapper.findComponent(DateRangePicker).vm.$emit('update:modelValue', ['2024-03-01', '2024-03-31'])
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['2024-03-01', '2024-03-31']]])
+    wrapper.unmount()
+  })
+
+  it('brings the picker at once for a range already chosen', async () => {
+    const wrapper = mount(DateRangeField, { props: { modelValue: ['2024-03-01', '2024-03-31'] } })
+    await vi.waitFor(() => expect((wrapper.find('input').element as HTMLInputElement).value).toBe('01-03-2024 - 31-03-2024'))
   })
 })
 

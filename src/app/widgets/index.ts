@@ -6,11 +6,12 @@ import Pagination from './Pagination.vue'
 import { closable } from './closable'
 import { currency } from './money'
 
-// The editor engine is heavy: it loads with the first screen that shows an editor.
-const BaseTextEditor = defineAsyncComponent(() => import('./BaseTextEditor.vue'))
+// The editor engine is heavy: its screen shows the text, and the engine loads when editing starts.
+const BaseTextEditor = defineAsyncComponent(() => import('./BaseTextEditorField.vue'))
 const BaseDropFile = defineAsyncComponent(() => import('./BaseDropFile.vue'))
-// The picker and the choice list bring their libraries with the first screen that shows one.
-const DateRangePicker = defineAsyncComponent(() => import('./DateRangePicker.vue'))
+// The choice list brings its library with the first screen that shows one; the date-range
+// field (with the picker's styles) comes with its screen, and brings its picker with its first tap.
+const DateRangePicker = defineAsyncComponent(() => import('./DateRangeField.vue'))
 const SearchableSelect = defineAsyncComponent(() => import('./SearchableSelect.vue'))
 
 declare module 'vue' {
@@ -19,9 +20,9 @@ declare module 'vue' {
     BaseSpinner: typeof BaseSpinner
     BaseEmpty: typeof BaseEmpty
     Pagination: typeof Pagination
-    BaseTextEditor: typeof import('./BaseTextEditor.vue')['default']
+    BaseTextEditor: typeof import('./BaseTextEditorField.vue')['default']
     BaseDropFile: typeof import('./BaseDropFile.vue')['default']
-    DateRangePicker: typeof import('./DateRangePicker.vue')['default']
+    DateRangePicker: typeof import('./DateRangeField.vue')['default']
     SearchableSelect: typeof import('./SearchableSelect.vue')['default']
   }
   interface ComponentCustomProperties {

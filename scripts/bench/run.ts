@@ -1,0 +1,304 @@
+// `npm run bench`: the app against a bare floor app, both built and served in this run, cold, on
+// Chromium with 4x CPU throttling and Slow 4G. Prints each measure and its ratio to the floor.
+// Not part of `npm test`: timings vary with the machine; compare runs made on one machine.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { startStandin, type Standin } from './standin.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const work = mkdtempSync(join(tmpdir(), 'bench-'))
+
+// ---- builds ----------------------------------------------------------------------------------
+
+function buildApp(): string {
+  const outDir = join(work, 'app')
+  // The app's own configuration (and its size report is skipped: the budgets are the build's).
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  return outDir
+}
+
+async function buildFloor(): Promise<string> {
+  const outDir = join(work, 'floor')
+  await build({
+    root: resolve('scripts/bench/floor'),
+    configFile: false,
+    // The framework's production flags, as the app's build sets them.
+    plugins: [vue()],
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+  // Delivered as the app is: brotli and gzip copies beside each file.
+  for (const file of listFiles(outDir)) {
+    if (!/\.(js|css|html)$/.test(file)) continue
+    const body = readFileSync(file)
+    writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+  }
+  return outDir
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
+}
+
+interface Chunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+}
+
+/** The entry's script and styles, gzipped, in KiB: the entry file with its static imports. */
+function entrySize(dist: string): { js: number; css: number; chunks: number; tiny: number } {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    for (const dep of manifest[key]!.imports ?? []) visit(dep)
+  }
+  visit(Object.keys(manifest).find((key) => manifest[key]!.isEntry)!)
+  const kib = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+  const chunks = [...seen].map((key) => manifest[key]!)
+  const scripts = listFiles(join(dist, 'assets')).filter((file) => file.endsWith('.js'))
+  return {
+    js: chunks.reduce((sum, chunk) => sum + kib(chunk.file), 0),
+    css: chunks.flatMap((chunk) => chunk.css ?? []).reduce((sum, file) => sum + kib(file), 0),
+    chunks: scripts.length,
+    tiny: scripts.filter((file) => readFileSync(file).length < 1024).length,
+  }
+}
+
+// ---- browser measures ------------------------------------------------------------------------
+
+interface Throttled {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  bytes: () => number
+}
+
+async function openThrottled(browser: Browser, standin: Standin, options: { signedIn: boolean; network: boolean }): Promise<Throttled> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 } })
+  // tsx names the functions it compiles with a helper of its own; the page needs it too.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+  const page = await context.newPage()
+  if (options.signedIn) {
+    await page.addInitScript(
+      ([token, details]) => {
+        localStorage.setItem('token', token)
+        localStorage.setItem('userDetails', details)
+      },
+      [standin.token, JSON.stringify(standin.user)] as const,
+    )
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (options.network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  let bytes = 0
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength))
+  return { context, page, cdp, bytes: () => bytes }
+}
+
+// Notes in the page the moment `selector` first stands in the document (ms since navigation).
+async function watchFor(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted) => {
+    const look = () => {
+      if (document.querySelector(wanted)) (window as unknown as { readyAt: number }).readyAt = performance.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, selector)
+}
+
+async function readyAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { timeout: 120_000 })
+  return page.evaluate(() => (window as unknown as { readyAt: number }).readyAt)
+}
+
+type ColdLoad = {
+  paint: number
+  ready: number
+  bytes: number
+}
+
+
+async function coldLoad(browser: Browser, standin: Standin, path: string, selector: string, signedIn: boolean): Promise<ColdLoad> {
+  const run = await openThrottled(browser, standin, { signedIn, network: true })
+  await watchFor(run.page, selector)
+  await run.page.goto(`${standin.url}/#${path}`)
+  const ready = await readyAt(run.page)
+  await run.page.waitForLoadState('networkidle')
+  const paint = await run.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  const bytes = run.bytes()
+  await run.context.close()
+  return { paint, ready, bytes }
+}
+
+/** From a cold start screen left idle, the time from a change of route to its screen. */
+async function routeChange(browser: Browser, standin: Standin, from: [string, string], to: [string, string], signedIn: boolean): Promise<number> {
+  const run = await openThrottled(browser, standin, { signedIn, network: true })
+  await watchFor(run.page, from[1])
+  await run.page.goto(`${standin.url}/#${from[0]}`)
+  await readyAt(run.page)
+  await run.page.waitForLoadState('networkidle')
+  // What the start screen does when idle (fetching its likely next screens) has had its time.
+  await run.page.waitForTimeout(6000)
+  await run.page.waitForLoadState('networkidle')
+  const took = await run.page.evaluate(
+    ([path, selector]) =>
+      new Promise<number>((done) => {
+        const start = performance.now()
+        location.hash = `#${path}`
+        const look = () => (document.querySelector(selector) ? done(performance.now() - start) : requestAnimationFrame(look))
+        requestAnimationFrame(look)
+      }),
+    to,
+  )
+  await run.context.close()
+  return took
+}
+
+/** The search screen over the whole list: first card, the filter after typing, the page's heap. */
+async function searchScreen(browser: Browser, standin: Standin): Promise<{ first: number; filter: number; heapMb: number }> {
+  const run = await openThrottled(browser, standin, { signedIn: true, network: false })
+  await watchFor(run.page, 'a.card')
+  await run.page.goto(`${standin.url}/#/search/certificates`)
+  const first = await readyAt(run.page)
+  await run.page.waitForLoadState('networkidle')
+  const filter = await run.page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const input = document.querySelector<HTMLInputElement>('input[type=search]')!
+        const before = document.querySelector('a.card')?.textContent
+        const typed = 'tenant 4242'
+        let start = 0
+        // One key after another, as typed; the clock runs from the last key.
+        for (let i = 1; i <= typed.length; i++) {
+          input.value = typed.slice(0, i)
+          input.dispatchEvent(new Event('input'))
+          start = performance.now()
+        }
+        const look = () => (document.querySelector('a.card')?.textContent !== before ? done(performance.now() - start) : requestAnimationFrame(look))
+        requestAnimationFrame(look)
+      }),
+  )
+  await run.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await run.context.close()
+  return { first, filter, heapMb: usedSize / 1024 / 1024 }
+}
+
+// ---- server measures -------------------------------------------------------------------------
+
+async function listPage(standin: Standin): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < 40; i++) {
+    const start = performance.now()
+    const reply = await fetch(`${standin.url}/api/certificates/filter`, {
+      method: 'POST',
+      headers: { authorization: `bearer ${standin.token}`, 'content-type': 'application/json' },
+      body: '{}',
+    })
+    await reply.json()
+    times.push(performance.now() - start)
+  }
+  return median(times.slice(5))
+}
+
+// ---- report ----------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+async function medianOf<T extends { [key: string]: number }>(runs: number, measure: () => Promise<T>): Promise<T> {
+  const results: T[] = []
+  for (let i = 0; i < runs; i++) results.push(await measure())
+  return Object.fromEntries(Object.keys(results[0]!).map((key) => [key, median(results.map((r) => r[key]!))])) as T
+}
+
+const rows: string[][] = []
+function row(name: string, app: number, floor: number | null, unit: string) {
+  const show = (value: number) => (unit === 'KB' || unit === 'KiB' ? value.toFixed(1) : unit === 'ms' ? value.toFixed(0) : value.toFixed(2))
+  rows.push([name, `${show(app)} ${unit}`, floor === null ? '–' : `${show(floor)} ${unit}`, floor === null || floor === 0 ? '' : `${(app / floor).toFixed(2)}×`])
+  console.log(`  ${name}: ${show(app)} ${unit}${floor === null ? '' : ` (floor ${show(floor)} ${unit})`}`)
+}
+
+const appDist = buildApp()
+const floorDist = await buildFloor()
+const app = await startStandin(appDist)
+const floor = await startStandin(floorDist)
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] })
+
+try {
+  console.log(`bench: ${RUNS} cold runs a measure, median`)
+  const appSize = entrySize(appDist)
+  const floorSize = entrySize(floorDist)
+  row('entry JS, gz', appSize.js, floorSize.js, 'KiB')
+  row('entry CSS, gz', appSize.css, null, 'KiB')
+  row('script chunks (under 1 KiB)', appSize.chunks, null, `(${appSize.tiny})`)
+
+  const floorLoad = await medianOf(RUNS, () => coldLoad(browser, floor, '/', '#home', false))
+  const login = await medianOf(RUNS, () => coldLoad(browser, app, '/login', 'input[type=password]', false))
+  row('login first paint', login.paint, floorLoad.paint, 'ms')
+  row('login ready', login.ready, floorLoad.ready, 'ms')
+  row('bytes on the wire for the login screen', login.bytes / 1000, floorLoad.bytes / 1000, 'KB')
+  const dashboard = await medianOf(RUNS, () => coldLoad(browser, app, '/dashboard', '.dashboard .list-group-item', true))
+  row('dashboard ready, cold', dashboard.ready, floorLoad.ready, 'ms')
+
+  const floorRoute = await medianOf(RUNS, async () => ({ ms: await routeChange(browser, floor, ['/', '#home'], ['/lazy', '#lazy'], false) }))
+  const fromDashboard: [string, string] = ['/dashboard', '.dashboard .list-group-item']
+  const changes: Array<[string, [string, string]]> = [
+    ['dashboard → completed list', ['/completed/certificates', '#dp-input-filter-date']],
+    ['dashboard → new certificate', ['/certificates', '.list-group-item']],
+    ['dashboard → send screen, body shown', ['/send/certificate/homeowner/' + (await firstCertificate(app)), '.base-text-editor']],
+  ]
+  for (const [name, to] of changes) {
+    const change = await medianOf(RUNS, async () => ({ ms: await routeChange(browser, app, fromDashboard, to, true) }))
+    row(name, change.ms, floorRoute.ms, 'ms')
+  }
+
+  const pageAt: Record<number, number> = {}
+  const searchAt: Record<number, { first: number; filter: number; heapMb: number }> = {}
+  let made = 0
+  for (const size of [1000, 10000]) {
+    app.addCertificates(size - made)
+    made = size
+    pageAt[size] = await listPage(app)
+    searchAt[size] = await medianOf(Math.min(RUNS, 2), () => searchScreen(browser, app))
+  }
+  row('completed list page 1 at 10k vs 1k (server)', pageAt[10000]!, pageAt[1000]!, 'ms')
+  for (const size of [1000, 10000]) {
+    const s = searchAt[size]!
+    row(`search at ${size / 1000}k: first card (CPU 4×, no network throttle)`, s.first, null, 'ms')
+    row(`search at ${size / 1000}k: list filtered after the last key`, s.filter, null, 'ms')
+    row(`search at ${size / 1000}k: page heap`, s.heapMb, null, 'MB')
+  }
+
+  console.log('\n| | app | floor | ratio |\n|---|---|---|---|')
+  for (const cells of rows) console.log(`| ${cells.join(' | ')} |`)
+} finally {
+  await browser.close()
+  await app.close()
+  await floor.close()
+}
+
+async function firstCertificate(standin: Standin): Promise<string> {
+  standin.addCertificates(1)
+  const reply = await fetch(`${standin.url}/api/getAllCerts`, { headers: { authorization: `bearer ${standin.token}` } })
+  return ((await reply.json()) as Array<{ unique_id: string }>)[0]!.unique_id
+}
