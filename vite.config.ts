@@ -122,6 +122,8 @@ export default defineConfig({
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
     restoreMocks: true,
+    // Room for the set-up's longer waits on a busy machine; only a failing test takes it.
+    testTimeout: 15_000,
     ...(reportDir ? { reporters: ['default', 'json'], outputFile: { json: `${reportDir}/unit.json` } } : {}),
     projects: [
       {

@@ -1,5 +1,6 @@
 import 'bootstrap/dist/css/bootstrap.min.css'
 import './app/app.css'
+import './app/theme.css'
 import { startApp } from './app/start'
 
 startApp('#app')

@@ -35,3 +35,4 @@
 export * from './api'
 export * from './roads'
 export * from './records'
+export * from './site'

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { RENDER_FAILED } from './finishedDocument.ts'
+import { RENDER_FAILED, documentContent, renderDocument } from './finishedDocument.ts'
+import { companyDocument } from './documentRows.ts'
+import { RenderTimeout } from './pdfRender.ts'
 import { useDocumentApp } from '../test/documentApp.ts'
 
 const t = useDocumentApp()
@@ -51,5 +53,29 @@ describe('finished document', () => {
 
   it('refuses a key that is not the document\'s type', async () => {
     expect((await link('purge')).statusCode).toBe(404)
+  })
+
+  it('embeds its font, so names print as typed', async () => {
+    const doc = companyDocument(t.app.db, t.me.user.company_id, t.uid)
+    const pdf = await renderDocument(t.app.db, doc)
+    expect(pdf.toString('latin1')).toMatch(/\/FontFile2/)
+    expect(pdf.toString('latin1')).toMatch(/\+DejaVuSans/)
+  })
+
+  it('stops a document that takes longer than its limit, and serves other requests while one renders', async () => {
+    addRecord('final_checks', JSON.stringify({ notes: 'Y'.repeat(500_000), more: 'Z'.repeat(500_000) }))
+    const doc = companyDocument(t.app.db, t.me.user.company_id, t.uid)
+    await expect(renderDocument(t.app.db, doc, 1)).rejects.toBeInstanceOf(RenderTimeout)
+    const done: string[] = []
+    const slow = link().then(() => done.push('pdf'))
+    const quick = t.app.inject({ method: 'GET', url: `/api/document/${t.uid}`, headers: t.me.headers }).then(() => done.push('other'))
+    await Promise.all([slow, quick])
+    expect(done).toEqual(['other', 'pdf'])
+  }, 60_000)
+
+  it('lays out records as sections of labelled rows, leaving out the keys that tie them', () => {
+    addRecord('final_checks', JSON.stringify({ unique_id: t.uid, id: 3, flue_cap_back: 'Yes', faults: '' }))
+    const content = documentContent(t.app.db, companyDocument(t.app.db, t.me.user.company_id, t.uid))
+    expect(content.sections.at(-1)).toEqual({ heading: 'Final checks', rows: [['Flue cap back', 'Yes'], ['Faults', '-']] })
   })
 })

@@ -4,12 +4,13 @@
 // document's company, kept hashed, and expires.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import PDFDocument from 'pdfkit'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
+import type { ContentSection, DocumentContent } from './pdfLayout.ts'
+import { renderInWorker } from './pdfRender.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const LINK_LIFETIME = '+1 hour'
@@ -34,82 +35,55 @@ export function fileNameOf(doc: DocumentRow): string {
   return `${doc.type}-${doc.serial_no || 'document'}`.replace(/[^A-Za-z0-9_-]/g, '-') + '.pdf'
 }
 
-// Only the shapes a signature pad draws, with path data of plain commands and numbers.
-const PATH_DATA = /^[MmLlCcQqZz0-9.,\s-]+$/
-const attr = (tag: string, name: string): string | undefined => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]
-
-function drawSvgSignature(pdf: PDFKit.PDFDocument, svg: string, x: number, y: number, box: [number, number]): void {
-  const view = (attr(/<svg\b[^>]*>/.exec(svg)?.[0] ?? '', 'viewBox') ?? '').split(/\s+/).map(Number)
-  const [width, height] = [view[2] || box[0], view[3] || box[1]]
-  const scale = Math.min(box[0] / width, box[1] / height)
-  pdf.save().translate(x, y).scale(scale)
-  for (const tag of svg.match(/<path\b[^>]*>/g) ?? []) {
-    const d = attr(tag, 'd')
-    if (d && PATH_DATA.test(d)) pdf.path(d).lineWidth(Number(attr(tag, 'stroke-width')) || 1).lineCap('round').stroke('black')
-  }
-  for (const tag of svg.match(/<circle\b[^>]*>/g) ?? []) {
-    const [cx, cy, r] = ['cx', 'cy', 'r'].map((name) => Number(attr(tag, name)))
-    if ([cx, cy, r].every(Number.isFinite)) pdf.circle(cx!, cy!, r!).fill('black')
-  }
-  pdf.restore()
+function contactSection(heading: string, contact: Contact | null): ContentSection[] {
+  if (!contact) return []
+  const lines: [string, string | null][] = [
+    ['Name', contact.name],
+    ['Address', contact.address],
+    ['Email', contact.email],
+    ['Phone', contact.phone],
+  ]
+  return [{ heading, rows: lines.filter((line): line is [string, string] => !!line[1]) }]
 }
 
-function drawSignature(pdf: PDFKit.PDFDocument, dataUrl: string): void {
-  const [head, data = ''] = dataUrl.split(',', 2)
-  const bytes = Buffer.from(data, 'base64')
-  const box: [number, number] = [240, 100]
-  const { x, y } = pdf
-  if (head === 'data:image/png;base64') pdf.image(bytes, x, y, { fit: box })
-  else if (head === 'data:image/svg+xml;base64') drawSvgSignature(pdf, bytes.toString('utf8'), x, y, box)
-  pdf.y = y + box[1] + 10
-}
-
-function contactLines(pdf: PDFKit.PDFDocument, heading: string, contact: Contact | null): void {
-  if (!contact) return
-  pdf.moveDown().font('Helvetica-Bold').text(heading).font('Helvetica')
-  for (const line of [contact.name, contact.address, contact.email, contact.phone]) if (line) pdf.text(line)
-}
-
-/** The document's PDF, from its records, sign-off and contacts. Throws when it cannot be made. */
-export function renderDocument(db: Db, doc: DocumentRow): Promise<Buffer> {
+/** What the document's PDF shows, read from its records, sign-off and contacts. Throws on a broken record. */
+export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
   const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
   const signOff = storedSignOff(db, doc)
   const records = db
     .prepare("SELECT part, child_id, data FROM records WHERE unique_id = ? AND company_id = ? AND part <> 'signoff' ORDER BY child_id IS NOT NULL, id")
     .all(doc.unique_id, doc.company_id) as RecordRow[]
-  const parsed = records.map((row) => ({ ...row, fields: JSON.parse(row.data) as Record<string, unknown> }))
   const { customer, landlord } = contactsOf(db, doc)
-
-  return new Promise((resolve, reject) => {
-    const pdf = new PDFDocument({ size: 'A4', margin: 50, info: { Title: fileNameOf(doc) } })
-    const chunks: Buffer[] = []
-    pdf.on('data', (chunk: Buffer) => chunks.push(chunk))
-    pdf.on('end', () => resolve(Buffer.concat(chunks)))
-    pdf.on('error', reject)
-
-    pdf.font('Helvetica-Bold').fontSize(18).text(isTypeKey(doc.type) ? readableType(doc.type) : label(doc.type))
-    pdf.font('Helvetica').fontSize(11).text(company).moveDown()
-    pdf.text(`Cert No.: ${doc.serial_no || '-'}`)
-    pdf.text(`Date: ${signOff ? signOff.date_today.split('-').reverse().join('/') : '-'}`)
-    pdf.text(`Next inspection date: ${doc.actual_time || '-'}`)
-    contactLines(pdf, 'Inspection Address', customer)
-    contactLines(pdf, 'Landlord', landlord)
-
-    const counts = new Map<string, number>()
-    for (const record of parsed) {
-      const n = (counts.get(record.part) ?? 0) + 1
-      counts.set(record.part, n)
-      pdf.moveDown().font('Helvetica-Bold').text(record.child_id === null ? label(record.part) : `${label(record.part)} ${n}`).font('Helvetica')
-      for (const [key, value] of Object.entries(record.fields)) {
-        if (key !== 'unique_id' && key !== 'id') pdf.text(`${label(key)}: ${valueText(value)}`)
-      }
+  const counts = new Map<string, number>()
+  const recordSections = records.map((record): ContentSection => {
+    const fields = JSON.parse(record.data) as Record<string, unknown>
+    const n = (counts.get(record.part) ?? 0) + 1
+    counts.set(record.part, n)
+    return {
+      heading: record.child_id === null ? label(record.part) : `${label(record.part)} ${n}`,
+      rows: Object.entries(fields)
+        .filter(([key]) => key !== 'unique_id' && key !== 'id')
+        .map(([key, value]) => [label(key), valueText(value)]),
     }
-
-    pdf.moveDown().font('Helvetica-Bold').text('Signed').font('Helvetica')
-    if (signOff?.date_received) pdf.text(`Received by: ${signOff.date_received}`)
-    if (signOff?.signature) drawSignature(pdf, signOff.signature)
-    pdf.end()
   })
+  return {
+    fileName: fileNameOf(doc),
+    title: isTypeKey(doc.type) ? readableType(doc.type) : label(doc.type),
+    company,
+    facts: [
+      ['Cert No.', doc.serial_no || '-'],
+      ['Date', signOff ? signOff.date_today.split('-').reverse().join('/') : '-'],
+      ['Next inspection date', doc.actual_time || '-'],
+    ],
+    sections: [...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...recordSections],
+    receivedBy: signOff?.date_received || null,
+    signature: signOff?.signature || null,
+  }
+}
+
+/** The document's PDF, rendered off the event loop. Throws when it cannot be made in time. */
+export async function renderDocument(db: Db, doc: DocumentRow, limitMs?: number): Promise<Buffer> {
+  return renderInWorker(documentContent(db, doc), limitMs)
 }
 
 /** The PDF, or a 500 with a message the app can show instead of a blank page. */

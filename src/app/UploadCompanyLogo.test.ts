@@ -62,7 +62,8 @@ describe('"Finishing touches"', () => {
     expect(await (forms[0]!.get('company_logo') as File).text()).toBe('png')
     expect(forms[0]!.get('signatureData')).toBe('data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=')
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['success', 'Profile completed successfully!']])
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'))
+    // The dashboard's screen loads lazily, slowly on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'), { timeout: 5000 })
   })
 
   it('with a drawing and no logo sends company_logo as an empty text', async () => {

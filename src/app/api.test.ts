@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { api } from './api'
+import { NO_REPLY_ERROR } from './replies'
 import { progress } from './progress'
 import { showFailure } from './replies'
 import { toasts } from './toast'
@@ -72,13 +73,20 @@ describe('API client', () => {
     expect(router.currentRoute.value.query.to).toBe('domesticCertificates')
   })
 
-  it('passes a failure without a reply on silently, and ends the progress bar', async () => {
+  it('shows one toast for requests that got no reply, however many, and ends the progress bar', async () => {
+    await testApp({ token: 't' })
+    server.use(http.get(`${API}/down`, () => HttpResponse.error()), http.post(`${API}/down`, () => HttpResponse.error()))
+    const failures = await Promise.all([api.get('/down'), api.post('/down')].map((r) => r.catch((e: unknown) => e)))
+    for (const failure of failures) expect(showFailure(failure)).toEqual({})
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
+    expect(progress.open).toBe(0)
+  })
+
+  it('shows nothing for a lost background request', async () => {
     await testApp({ token: 't' })
     server.use(http.get(`${API}/down`, () => HttpResponse.error()))
-    const failure = await api.get('/down').catch((e: unknown) => e)
-    expect(showFailure(failure)).toEqual({})
+    await api.get('/down', { background: true }).catch(() => undefined)
     expect(toasts).toHaveLength(0)
-    expect(progress.open).toBe(0)
   })
 
   it.each([

@@ -3,7 +3,8 @@ import type { Router } from 'vue-router'
 import { config } from './config'
 import { progress } from './progress'
 import { storedToken } from './storedEntries'
-import { toast } from './toast'
+import { NO_REPLY_ERROR } from './replies'
+import { toast, toasts } from './toast'
 
 /** Field key to its list of messages; the first message shows under the field. */
 export type FieldErrors = Record<string, string[]>
@@ -28,7 +29,27 @@ export interface PagedResult<T = Record<string, unknown>> {
 
 export type ApiFailure = AxiosError<ApiEnvelope | string | undefined>
 
-export const api = axios.create({ baseURL: config.apiBase })
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A request the user did not ask for (a probe, a sign-out): a lost reply shows nothing. */
+    background?: boolean
+  }
+}
+
+// Without a limit a request lost in a basement would keep the screen busy for minutes.
+export const REQUEST_TIMEOUT_MS = 30_000
+
+export const api = axios.create({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
+
+const NO_REPLY_TOAST_MS = 6000
+
+let noReplyToast: number | null = null
+
+/** One toast however many requests were lost together; the screens show nothing more for them. */
+function showNoReply(): void {
+  if (noReplyToast !== null && toasts.some((t) => t.id === noReplyToast)) return
+  noReplyToast = toast.error(NO_REPLY_ERROR, { duration: NO_REPLY_TOAST_MS })
+}
 
 /**
  * Builds an endpoint path with every interpolated value encoded, so that a value taken from a
@@ -76,6 +97,7 @@ function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
 function onFailure(error: unknown): Promise<never> {
   if (!(error instanceof AxiosError) || !error.response) {
     progress.end()
+    if (error instanceof AxiosError && error.code !== AxiosError.ERR_CANCELED && !error.config?.background) showNoReply()
     return Promise.reject(error)
   }
   const { response } = error

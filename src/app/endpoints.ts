@@ -2,7 +2,7 @@
 // these inside `useRequest().run(...)`, never `api` with a path of its own, so that a path and
 // the shape of its reply are written once. Other subsystems keep theirs beside their screens
 // (`documents/endpoints.ts`, `account/endpoints.ts`...).
-import type { AxiosResponse } from 'axios'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { api, type ApiEnvelope } from './api'
 import { payloadOf } from './replies'
 
@@ -34,7 +34,7 @@ export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 
 type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 export const profileApi = {
-  get: (): Reply<Profile> => api.get('/profile'),
+  get: (config?: AxiosRequestConfig): Reply<Profile> => api.get('/profile', config),
   updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),
 }
 

@@ -30,6 +30,8 @@ export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: 
   // Deep, so a screen may replace one row in place (a delivery check).
   const page = ref(null) as Ref<PagedResult<Row> | null>
   const rows = computed<Row[]>(() => page.value?.data ?? [])
+  // The last asked page failed: the screen says so instead of its empty text.
+  const failed = ref(false)
   const path = route.path
   let asked = pageNumberOf(route.query.pageNo)
   let latest = 0
@@ -38,7 +40,9 @@ export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: 
     asked = pageNo
     const ticket = ++latest
     const reply = await run(() => fetchPage(pageNo), { toastSuccess: false, ...options })
-    if (ticket !== latest || !reply) return false
+    if (ticket !== latest) return false
+    failed.value = !reply
+    if (!reply) return false
     const found = payloadOf(reply)
     if (isPage<Row>(found)) page.value = found
     return true
@@ -64,5 +68,5 @@ export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: 
 
   onMounted(() => void search(pageNumberOf(route.query.pageNo)))
 
-  return { page, rows, busy, search }
+  return { page, rows, busy, failed, search, retry: () => search(asked) }
 }

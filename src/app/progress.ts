@@ -10,7 +10,8 @@ function withBar(act: (bar: typeof NProgressType) => void): void {
   if (bar) return act(bar)
   loading ??= Promise.all([import('nprogress'), import('nprogress/nprogress.css')]).then(([module]) => {
     bar = module.default
-    bar.configure({ showSpinner: false })
+    // The library's own markup carries made-up roles ("bar"); the bar is decoration beside the screen's own busy states.
+    bar.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' })
     // What happened while it loaded: a bar only if requests are still open.
     if (open > 0) bar.start()
   })

@@ -66,8 +66,8 @@ export function firstError(errors: FieldErrors, key: string): string | undefined
   return errors[key]?.[0]
 }
 
-/** Shown when a request got no reply at all (no signal in a loft or a basement). */
-export const NO_REPLY_ERROR = 'No connection to the server. Please try again when you have signal.'
+/** Shown (by the API client, once for every request) when a request got no reply at all: no signal in a loft or a basement. */
+export const NO_REPLY_ERROR = 'No reply from the server: nothing was saved or loaded. Check your signal and try again.'
 
 export interface RequestOptions {
   /** Toast the reply's text on success (default true). */
@@ -83,8 +83,8 @@ export interface RequestOptions {
 
 /**
  * The one way a screen runs a request: a busy flag while it is open, the reply's text as a
- * success toast, the reply's `message` as an error toast, the field errors of a 422, and a
- * toast for a request that got no reply at all. Resolves the reply, or undefined on failure.
+ * success toast, the reply's `message` as an error toast, the field errors of a 422 (a
+ * request that got no reply at all has its toast from the API client). Resolves the reply, or undefined on failure.
  */
 export function useRequest() {
   const busy = ref(false)
@@ -106,7 +106,7 @@ export function useRequest() {
         console.error(options.logAs, error)
         errors.value = {}
       } else {
-        if (error instanceof AxiosError && !error.response) toast.error(NO_REPLY_ERROR)
+        // A request without a reply has had its toast from the API client.
         if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
         else errors.value = showFailure(error)
       }
@@ -122,3 +122,4 @@ export function useRequest() {
 function isReply(value: unknown): value is AxiosResponse {
   return !!value && typeof value === 'object' && 'status' in value && 'data' in value
 }
+

@@ -10,8 +10,8 @@ const count = (rows: Row[]): number => rows.reduce((n, r) => n + 1 + count(r.chi
 const flat = (rows: Row[]): Row[] => rows.flatMap((r) => [r, ...flat(r.children ?? [])])
 
 describe('route table', () => {
-  it('holds all 131 rows with unique router names for the five repeated names', () => {
-    expect(count(table)).toBe(131)
+  it('holds all 131 rows and the not-found row, with unique router names for the five repeated names', () => {
+    expect(count(table)).toBe(132)
     const names: string[] = []
     const walk = (records: ReturnType<typeof buildRoutes>) =>
       records.forEach((r) => {

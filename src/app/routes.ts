@@ -167,6 +167,8 @@ export const table: Row[] = [
   row('/otp/auth', 'OTPAuthentication', 'app/OTPAuthentication'),
   row('/favourites', 'Favourites', 'documents/Favourites'),
   row('/import/phone-contacts/:type', 'ImportFromContacts', 'office/ImportFromContacts'),
+  // Last, so that it only takes what no other row does.
+  row('/:unknown(.*)*', 'notFound', 'app/NotFound', false),
 ]
 
 declare module 'vue-router' {

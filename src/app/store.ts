@@ -44,7 +44,7 @@ export const useStore = defineStore('main', {
     /** Resolves true once the latest announcement is known; a failure changes nothing. */
     async fetchLatestAnnouncementId(): Promise<boolean> {
       try {
-        const latest = payloadOf<{ id?: AnnouncementId; title?: unknown }>(await api.get('/announcements/latest'))
+        const latest = payloadOf<{ id?: AnnouncementId; title?: unknown }>(await api.get('/announcements/latest', { background: true }))
         this.setLatestAnnouncementTitle(typeof latest?.title === 'string' ? latest.title : null)
         this.setLatestAnnouncementId(latest?.id ?? null)
         return true

@@ -118,15 +118,25 @@ describe('certificate list', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/send/certificate/cd10/A%20B'), { timeout: 5000 })
   })
 
-  it('shows the empty-list block with its way to the catalogues, and "All" alone after failed loads', async () => {
+  it('says a failed search failed, keeping "All" alone in the choices, and searches again on a tap', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    replies([], { failing: true })
+    const searches = replies([], { failing: true })
     const { wrapper, options } = await mountList()
     expect(logged.mock.calls.map(([text]) => text)).toEqual(expect.arrayContaining(['Certificate search failed', '/certificates/types failed', '/manage-users/all failed']))
+    expect(wrapper.find('.base-empty').text()).toContain('The list could not be loaded.')
+    expect(wrapper.text()).not.toContain('There are no certificates!')
+    expect([options('filter-type'), options('filter-engineer')]).toEqual([['All'], ['All']])
+    await wrapper.find('.base-empty-failed button').trigger('click')
+    await flushPromises()
+    expect(searches).toHaveLength(2)
+  })
+
+  it('shows the empty-list block with its way to the catalogues when there are none', async () => {
+    replies([])
+    const { wrapper } = await mountList()
     expect(wrapper.find('.base-empty').text()).toContain('There are no certificates! Start creating some!')
     expect(wrapper.find('.base-empty a').attributes('href')).toBe('/certificates')
     expect(wrapper.find('.base-empty a').text()).toBe('Create Certificate')
-    expect([options('filter-type'), options('filter-engineer')]).toEqual([['All'], ['All']])
   })
 
   it('keeps its screen while only the page changes: a late choice reply, the filters and back to the last page', async () => {

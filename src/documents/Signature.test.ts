@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import Signature from './Signature.vue'
 import { registerWidgets } from '@/app/widgets'
 import { toasts } from '@/app/toast'
+import { NO_REPLY_ERROR } from '@/app/replies'
 import { fakeSignaturePads, signaturePads } from '@/platform/signaturePad'
 import { API, server } from '@/test/server'
 import { testApp } from '@/test/app'
@@ -117,14 +118,14 @@ describe('sign-off', () => {
     expect(wrapper.find('button[type="submit"]').text()).toBe('Save & Continue')
   })
 
-  it('keeps today and empty fields when the loads fail, reporting nothing', async () => {
+  it('keeps today and empty fields when the loads fail; only the lost reply is reported', async () => {
     server.use(
       http.get(`${API}/signature/U1`, () => HttpResponse.json({ message: 'No.' }, { status: 500 })),
       http.get(`${API}/document/U1`, () => HttpResponse.error()),
     )
     const { value } = await mountAt()
     expect([value('custom_cert_no'), value('date_today')]).toEqual(['', '2024-06-20'])
-    expect(toasts).toEqual([])
+    expect(toasts.map((t) => t.html)).toEqual([NO_REPLY_ERROR])
   })
 
   it('asks nothing for a path whose key is not a document type', async () => {

@@ -84,6 +84,21 @@ describe('catalogue rows', () => {
     expect(router.currentRoute.value.params.unique_id).toBe('a/b?c')
   })
 
+  it('a double tap creates one document; a tap after a failed create creates again', async () => {
+    let creates = 0
+    server.use(
+      http.get(`${API}/favourites`, () => favouritesReply([])),
+      http.get(`${API}/document/create/breakdown_records`, () => (++creates === 1 ? HttpResponse.json({ message: 'No' }, { status: 500 }) : HttpResponse.json({ payload: 'u-2' }))),
+    )
+    const { wrapper, router } = await openScreen('/certificates/domestic')
+    const row = () => wrapper.findAll('.label')[2]!
+    await row().trigger('click')
+    await flushPromises()
+    await Promise.all([row().trigger('click'), row().trigger('click')])
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/bridge/inspection-details/breakdown_records/u-2'))
+    expect(creates).toBe(2)
+  })
+
   it('the oil catalogue lists its six rows; a second tap while a document is being created starts none', async () => {
     const created = gate()
     let creates = 0

@@ -31,7 +31,8 @@ describe('appliance list deletes', () => {
       ['success', shown],
       ['error', 'Offline'],
     ])
-    expect(wrapper.text()).toContain('Please add an appliance.')
+    expect(wrapper.text()).toContain('The list could not be loaded.')
+    expect(wrapper.text()).not.toContain('Please add an appliance.')
   })
 
   it.each([
@@ -50,18 +51,36 @@ describe('appliance list deletes', () => {
     expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown)
     expect(wrapper.find('.appliance-row').text()).toContain('Boiler')
   })
+
+  it('says a failed load failed, not that there are no appliances, and loads again on a tap', async () => {
+    let loads = 0
+    server.use(
+      http.get(`${API}/homeowner/appliances/U1`, () =>
+        ++loads === 1 ? HttpResponse.error() : HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] }),
+      ),
+    )
+    const { wrapper } = await mountScreen(list({}), '/new/homeowner/U1')
+    expect(wrapper.text()).toContain('The list could not be loaded.')
+    expect(wrapper.text()).not.toContain('Please add an appliance.')
+    expect(wrapper.text()).not.toContain('Continue')
+    await wrapper.find('.base-empty-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.appliance-row').text()).toContain('Boiler')
+  })
 })
 
 describe('appliance list loads', () => {
   it.each([
-    ['an error toast and the empty state', {}, [['error', 'Offline']], false],
+    ['an error toast and that the list failed', {}, [['error', 'Offline']], false],
     ['a plain toast and keeps the spinner', { loadFailure: 'plain', keepsSpinner: true }, [['plain', 'Offline']], true],
-    ['nothing and the empty state when silent', { loadFailure: 'silent' }, [], false],
+    ['no toast, only that the list failed, when silent', { loadFailure: 'silent' }, [], false],
   ])('a failed load shows %s', async (_, props, shown, spinning) => {
     server.use(http.get(`${API}/homeowner/appliances/U1`, () => HttpResponse.json({ message: 'Offline' }, { status: 503 })))
     const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
     expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown)
     expect(wrapper.find('.spinner-grow').exists()).toBe(spinning)
-    expect(wrapper.text().includes('Please add an appliance.')).toBe(!spinning)
+    // A failed load never reads as an empty list.
+    expect(wrapper.text()).not.toContain('Please add an appliance.')
+    expect(wrapper.text().includes('The list could not be loaded.')).toBe(!spinning)
   })
 })

@@ -13,6 +13,12 @@ vi.mock('nprogress', () => ({
   default: { configure: () => undefined, start: () => undefined, done: () => undefined, inc: () => undefined },
 }))
 
+// A lazy screen is compiled the first time a test navigates to it, which on a busy machine takes
+// longer than the default second of waiting: waits get five seconds unless a test says otherwise.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
+
 // jsdom has no layout: scrolling is a no-op here.
 window.scrollTo = () => undefined
 

@@ -66,7 +66,7 @@ export function registerPush(): void {
         const token = await push().token()
         if (token) {
           keyValueStore().set(ENTRY.pushToken, token)
-          api.get(apiPath`/profile/device-token/save/${token}`).catch(quietly)
+          api.get(apiPath`/profile/device-token/save/${token}`, { background: true }).catch(quietly)
         }
       } catch (error) {
         console.error('Push device token could not be fetched', error)
@@ -92,7 +92,7 @@ export const RATING_TEXTS: RatingTexts = {
 }
 
 export async function askForRating(): Promise<void> {
-  const reply = await api.get('/profile/review/check').catch(quietly)
+  const reply = await api.get('/profile/review/check', { background: true }).catch(quietly)
   if (!reply) return
   const check = payloadOf<{ no_certs?: unknown; disableReviewPrompt?: unknown }>(reply)
   const disabled = check?.disableReviewPrompt
@@ -102,20 +102,20 @@ export async function askForRating(): Promise<void> {
     texts: RATING_TEXTS,
     onNegativeFeedback: () => void window.open(`mailto:${config.salesEmail}`, '_system', 'location=yes'),
     onRateDialogShow: (answer) => answer(1),
-    onButtonClicked: () => void api.get('/profile/review/disable').catch(quietly),
+    onButtonClicked: () => void api.get('/profile/review/disable', { background: true }).catch(quietly),
   })
   rating().promptNow()
 }
 
 export async function needsSetupNotice(): Promise<boolean> {
-  const reply = await api.get('/profile/showSetupNotification').catch(quietly)
+  const reply = await api.get('/profile/showSetupNotification', { background: true }).catch(quietly)
   return !!reply && payloadOf<{ showSetupNotification?: unknown }>(reply)?.showSetupNotification === true
 }
 
 /** A sign-in that no longer holds (or no network at all) signs the user out. */
 export async function probeProfile(router: Router): Promise<void> {
   try {
-    await profileApi.get()
+    await profileApi.get({ background: true })
   } catch {
     await router.push({ name: 'logout' })
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { http } from 'msw'
 import { API, server } from '@/test/server'
@@ -56,9 +56,13 @@ describe('root shell', () => {
     chat.reset()
   })
 
-  it('a path that matches no route shows the shell with an empty screen area', async () => {
-    const { wrapper } = await mountAt('/no/such/path', 't')
-    expect(wrapper.find('.screen-area').text()).toBe('')
+  it.each([
+    ['signed in', 't'],
+    ['signed out', undefined],
+  ])('a path that matches no route shows "not found" in the shell, with a way to the dashboard, %s', async (_, token) => {
+    const { wrapper } = await mountAt('/no/such/path', token)
+    await vi.waitFor(() => expect(wrapper.find('.screen-area').text()).toContain('Page not found'))
+    expect(wrapper.find('.screen-area a').attributes('href')).toBe('/dashboard')
     expect(wrapper.find('footer').exists()).toBe(true)
   })
 })

@@ -14,6 +14,8 @@ export const FontAwesomeIcon = defineComponent({
     size: { type: String, default: undefined },
     fixedWidth: { type: Boolean, default: false },
     spin: { type: Boolean, default: false },
+    /** Text read in place of an icon that stands for a word, as inside a sentence; else the icon is hidden. */
+    title: { type: String, default: undefined },
   },
   setup(props) {
     return () => {
@@ -25,7 +27,8 @@ export const FontAwesomeIcon = defineComponent({
           class: ['svg-inline--fa', `fa-${props.icon.iconName}`, { 'fa-fw': props.fixedWidth, 'fa-spin': props.spin }],
           style: { height: props.size ? SIZES[props.size] : '1em', width: props.fixedWidth ? '1.25em' : undefined, verticalAlign: '-0.125em', overflow: 'visible' },
           viewBox: `0 0 ${width} ${height}`,
-          'aria-hidden': 'true',
+          'aria-hidden': props.title ? undefined : 'true',
+          'aria-label': props.title,
           focusable: 'false',
           role: 'img',
           xmlns: 'http://www.w3.org/2000/svg',

@@ -73,11 +73,12 @@ describe('CD/14 risks', () => {
     expect(wrapper.findAll('a').find((a) => a.text() === 'Continue')!.attributes('href')).toBe('/signature/cd14/U1')
   })
 
-  it('a failed list load toasts and shows the empty state without "Continue"', async () => {
+  it('a failed list load toasts and says the list failed, without "Continue"', async () => {
     answer('/cd14/risks/U1', { message: 'Document not found.' }, 404)
     const { wrapper } = await mountScreen(CD14, '/new/cd14/U1/')
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'Document not found.']])
-    expect(wrapper.text()).toContain('Please add a risk.')
+    expect(wrapper.text()).toContain('The list could not be loaded.')
+    expect(wrapper.text()).not.toContain('Please add a risk.')
     expect(wrapper.findAll('a').some((a) => a.text() === 'Continue')).toBe(false)
   })
 
