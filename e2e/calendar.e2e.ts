@@ -20,9 +20,9 @@ test('an admin books an appointment from a date tap for an engineer, sees it in 
   await page.locator(`td.fc-daygrid-day[data-date="${today}"]`).click()
   await expect(page).toHaveURL(new RegExp(`#/calendar/event/add\\?startDate=${today}T00:00:00$`))
   await expect(page.getByRole('heading', { name: 'Add Appointment' })).toBeVisible()
-  await expect(page.getByLabel('Title')).toBeFocused()
+  await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused()
   await expect(page.getByLabel('Start Date / Time')).toHaveValue(`${today}T00:00`)
-  await page.getByLabel('Title').fill('Boiler service')
+  await page.getByRole('textbox', { name: 'Title' }).fill('Boiler service')
   await page.getByLabel('Activity Type').selectOption('Servicing')
   await page.getByLabel('Assign to').selectOption({ label: engineer.user.name })
   await expect(page.getByLabel('Colour')).toHaveValue(ENGINEER_BLUE)
@@ -52,8 +52,8 @@ test('an admin books an appointment from a date tap for an engineer, sees it in 
   await expect(page.getByText('Servicing')).toBeVisible()
   await page.screenshot({ path: 'test-results/calendar-view.png', fullPage: true })
   await page.getByRole('link', { name: 'Edit Appointment' }).click()
-  await expect(page.getByLabel('Title')).toHaveValue('Boiler service')
-  await page.getByLabel('Title').fill('Boiler service and flue check')
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Boiler service')
+  await page.getByRole('textbox', { name: 'Title' }).fill('Boiler service and flue check')
   await page.getByRole('button', { name: 'Save Event' }).click()
   await expect(page.getByText('Boiler service and flue check')).toBeVisible()
 
@@ -82,7 +82,7 @@ test('an engineer without the permission sees only their own appointments and no
 
   // An appointment made at 00:30 in summer time stands on its own day.
   await page.getByRole('link', { name: 'Create Appointment' }).click()
-  await page.getByLabel('Title').fill('Early call-out')
+  await page.getByRole('textbox', { name: 'Title' }).fill('Early call-out')
   await page.getByLabel('Start Date / Time').fill('2026-07-10T00:30')
   await expect(page.getByLabel('End Date / Time')).toHaveValue('2026-07-11T00:30')
   await expect(page.getByLabel('Assign to')).toHaveCount(0)
