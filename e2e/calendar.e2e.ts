@@ -5,11 +5,12 @@ import { APP, signInAs } from './support/roads'
 // Local times are the engineer's own: the test runs in summer time's zone.
 test.use({ timezoneId: 'Europe/London', viewport: { width: 360, height: 780 } })
 
-const ENGINEER_BLUE = '#3788d8'
+const ENGINEER_BLUE = '#1e90ff'
 
 test('an admin books an appointment from a date tap for an engineer, sees it in every view, edits and deletes it', async ({ page, request }) => {
   const admin = await createUser(request, { role: 'admin', name: 'Zara Admin' })
   const engineer = await createUser(request, { role: 'engineer', company: admin.user.company_id, name: 'Eddie Engineer' })
+  await apiAs(request, engineer, 'post', '/profile/update/calendar', { default_calendar_colour: ENGINEER_BLUE })
   await signInAs(page, admin)
   await page.goto(`${APP}/calendar`)
   await expect(page.getByRole('heading', { name: 'Calendar / Diary' })).toBeVisible()
@@ -38,7 +39,7 @@ test('an admin books an appointment from a date tap for an engineer, sees it in 
   await expect(page.locator('.fc-daygrid-event', { hasText: 'Boiler service' })).toBeVisible()
   await page.getByRole('button', { name: 'week' }).click()
   const inWeek = page.locator('.fc-timegrid-event', { hasText: 'Boiler service' })
-  await expect(inWeek).toHaveCSS('background-color', 'rgb(55, 136, 216)')
+  await expect(inWeek).toHaveCSS('background-color', 'rgb(30, 144, 255)')
   await page.screenshot({ path: 'test-results/calendar-week.png', fullPage: true })
 
   await page.getByLabel('Filter').selectOption({ label: 'Zara Admin' })
