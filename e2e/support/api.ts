@@ -107,6 +107,9 @@ export interface OutboxMessage {
   subject: string
   body: string
   status: string
+  /** The document an e-mail was about, and the JSON list of what went with it. */
+  unique_id: string | null
+  attachments: string
 }
 
 /**

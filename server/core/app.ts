@@ -32,6 +32,7 @@ import { answerPermissions } from '../office/teamLink.ts'
 import { registerTodos } from '../office/todos.ts'
 import { registerUpcoming } from '../office/upcoming.ts'
 import { registerStaticFiles } from './staticFiles.ts'
+import { registerBills } from '../office/bills.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerOnboardingRoutes(api)
       registerAnnouncementRoutes(api)
       registerSendRoad(api)
+      registerBills(api)
       answerPermissions(api)
       registerCalendar(api)
       registerTodos(api)

@@ -1,5 +1,6 @@
 import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
+import { billTables } from '../office/billStore.ts'
 import { calendarTables } from '../office/calendarTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
@@ -194,5 +195,6 @@ export const migrations: Migration[] = [
       CREATE INDEX documents_company_list ON documents(company_id, created_at DESC, id DESC);
     `,
   },
+  billTables,
   calendarTables,
 ]

@@ -86,6 +86,6 @@ export function registerTestHooks(app: FastifyInstance): void {
   })
 
   app.get('/__test__/outbox', open, async () =>
-    ok(db.prepare('SELECT id, company_id, kind, recipient AS "to", subject, body, status, created_at FROM outbox ORDER BY id').all()),
+    ok(db.prepare('SELECT id, company_id, kind, recipient AS "to", subject, body, status, unique_id, attachments, created_at FROM outbox ORDER BY id').all()),
   )
 }

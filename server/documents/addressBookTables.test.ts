@@ -9,6 +9,7 @@ import { addressBookTables } from './addressBookTables.ts'
 describe('one id sequence for both books', () => {
   it('moves landlord records that share an id with an inspection address, and their documents with them', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'db-')), 'app.sqlite')
+    // A database as it stood before the step, whatever steps come after it.
     const before = openDb(file, migrations.slice(0, migrations.indexOf(addressBookTables)))
     before.exec(`INSERT INTO companies (id, name) VALUES (1, 'Co');
       INSERT INTO inspection_details (id, company_id, name) VALUES (1, 1, 'Site'), (2, 1, 'Site 2');

@@ -10,10 +10,15 @@ import { throttled } from '../core/throttle.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
 import { isEmail, problemOf } from '../core/validate.ts'
-import { isTypeKey, readableType } from '../../src/documents/types.ts'
+import { isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
+import { billOf } from '../office/billStore.ts'
 
 export const DEFAULT_EMAIL_TEXT =
   '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
+
+/** The prepared text names what is attached: a certificate, an invoice or a quote. */
+export const emailText = (type: string): string =>
+  type === 'invoice' || type === 'estimate' ? DEFAULT_EMAIL_TEXT.replace('certificate', type === 'invoice' ? 'invoice' : 'quote') : DEFAULT_EMAIL_TEXT
 
 export const MAX_RECIPIENTS = 20
 const ATTACHMENT_PART = /^attachments\[\d+\]$/
@@ -108,6 +113,13 @@ function validate(envelope: Envelope): { to: string[]; subject: string; body: st
   return { to, subject, body }
 }
 
+/** "Gas Safety Record 12"; a saved bill by its own number, "Invoice #41". */
+function subjectOf(db: Db, doc: DocumentRow): string {
+  const bill = doc.type === 'invoice' || doc.type === 'estimate' ? billOf(db, doc) : null
+  if (bill) return `${readableType(doc.type as TypeKey)} #${bill.number}`
+  return `${isTypeKey(doc.type) ? readableType(doc.type) : doc.type} ${doc.serial_no}`.trim()
+}
+
 export function registerCertificateEmail(app: FastifyInstance): void {
   const { db } = app
 
@@ -116,15 +128,16 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
     const { customer, landlord } = contactsOf(db, doc)
     return ok({
-      email_subject: `${isTypeKey(doc.type) ? readableType(doc.type) : doc.type} ${doc.serial_no}`.trim(),
-      email_body: DEFAULT_EMAIL_TEXT,
+      email_subject: subjectOf(db, doc),
+      email_body: emailText(doc.type),
       customer_email: customer?.email ?? '',
       job_email_address: landlord?.email ?? '',
     })
   })
 
   // One outbox row per recipient, with the status "Send" that the delivery status reports.
-  app.post<{ Params: { key: string; uid: string } }>('/email/send/:uid/:key/', throttled(app, 'email'), async (request) => {
+  // The certificate send screen ends the path with "/", the bill send screen does not.
+  const send = async (request: FastifyRequest<{ Params: { key: string; uid: string } }>) => {
     const key = pathKey(request.params.key)
     const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
     const envelope = await readEnvelope(request)
@@ -138,7 +151,8 @@ export function registerCertificateEmail(app: FastifyInstance): void {
       for (const recipient of to) add.run(doc.company_id, recipient, plainSubject(mergeFields(subject, values)), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
     })()
     return ok('Email sent.')
-  })
+  }
+  for (const url of ['/email/send/:uid/:key/', '/email/send/:uid/:key']) app.post(url, throttled(app, 'email'), send)
 
   // Payload: one entry per e-mail sent for the document, oldest first.
   app.get<{ Params: { uid: string } }>('/delivery-status/:uid', async (request) => {

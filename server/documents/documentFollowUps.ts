@@ -6,6 +6,7 @@ import type { Db } from '../core/db.ts'
 import { deletePhotosOf } from '../records/jobsheet.ts'
 import { companyDocument, type DocumentRow } from './documentRows.ts'
 import { insertDocument } from './documents.ts'
+import { copyBill } from '../office/billStore.ts'
 import { ApiError, invalid, ok } from '../core/reply.ts'
 import { BILL_KEYS, isTypeKey } from '../../src/documents/types.ts'
 
@@ -44,7 +45,17 @@ function duplicate(db: Db, doc: DocumentRow): string {
       const id = add.run(doc.company_id, row.type, uid, row.part, data).lastInsertRowid
       if (row.child_id !== null) ownId.run(id)
     }
+    if (doc.type === 'invoice' || doc.type === 'estimate') copyBill(db, doc, uid, doc.type)
     return uid
+  })()
+}
+
+/** Deletes the document with everything of it; a document linked to it loses the link. */
+export function deleteDocument(db: Db, doc: DocumentRow): void {
+  db.transaction(() => {
+    db.prepare("UPDATE documents SET related_ui = '' WHERE company_id = ? AND related_ui = ?").run(doc.company_id, doc.unique_id)
+    db.prepare('DELETE FROM documents WHERE id = ?').run(doc.id)
+    deletePhotosOf(db, doc.company_id, doc.unique_id)
   })()
 }
 
@@ -72,12 +83,7 @@ export function registerDocumentFollowUps(app: FastifyInstance): void {
   app.post('/document/delete', async (request) => {
     const body = request.body as { unique_id?: unknown } | null
     if (typeof body?.unique_id !== 'string' || body.unique_id === '') throw invalid({ unique_id: ['The unique id field is required.'] })
-    const doc = mine(request, body.unique_id)
-    db.transaction(() => {
-      db.prepare("UPDATE documents SET related_ui = '' WHERE company_id = ? AND related_ui = ?").run(doc.company_id, doc.unique_id)
-      db.prepare('DELETE FROM documents WHERE id = ?').run(doc.id)
-      deletePhotosOf(db, doc.company_id, doc.unique_id)
-    })()
+    deleteDocument(db, mine(request, body.unique_id))
     return ok('Certificate deleted.')
   })
 

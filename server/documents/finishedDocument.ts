@@ -11,6 +11,7 @@ import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
 import type { ContentSection, DocumentContent } from './pdfLayout.ts'
 import { renderInWorker } from './pdfRender.ts'
+import { renderBill } from '../office/billPdf.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const LINK_LIFETIME = '+1 hour'
@@ -83,6 +84,7 @@ export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
 
 /** The document's PDF, rendered off the event loop. Throws when it cannot be made in time. */
 export async function renderDocument(db: Db, doc: DocumentRow, limitMs?: number): Promise<Buffer> {
+  if (doc.type === 'invoice' || doc.type === 'estimate') return renderBill(db, doc)
   return renderInWorker(documentContent(db, doc), limitMs)
 }
 

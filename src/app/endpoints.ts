@@ -25,6 +25,12 @@ export interface Profile {
   tel_number?: unknown
   default_calendar_colour?: unknown
   signature?: unknown
+  /** What a new invoice or quote starts with; the payment days set the due date of both. */
+  invoice_footer_message?: unknown
+  invoice_terms_conditions?: unknown
+  estimate_footer_message?: unknown
+  estimate_terms_conditions?: unknown
+  inv_default_payment_terms?: unknown
   [field: string]: unknown
 }
 

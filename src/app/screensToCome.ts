@@ -28,13 +28,4 @@ export const SCREENS_TO_COME: readonly string[] = [
   'account/ViewBoilerManual',
   'account/ViewFile',
   'account/ViewOrder',
-  'office/CompletedEstimates',
-  'office/CompletedInvoices',
-  'office/Invoice',
-  'office/NewEstimateItem',
-  'office/NewInvoiceItem',
-  'office/SeachEstimates',
-  'office/SearchInvoices',
-  'office/SendBill',
-  'office/estimate',
 ]

@@ -1,8 +1,11 @@
-// The endpoints of the office screens, one typed function each (see app/README.md).
+// The endpoints of the office screens, one typed function each (see app/README.md). Bills:
+// invoices and quotes share their paths under their kind ("/invoice", "/estimate").
 import type { AxiosResponse } from 'axios'
 import { api, apiPath, type ApiEnvelope, type PagedResult } from '@/app/api'
+import type { DeliveryEntry } from '@/documents/deliveryStatus'
 import type { PhoneContact } from '@/platform/contacts'
 import type { Book, ImportBook } from './addressBook'
+import type { BillKind } from './billMoney'
 
 type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
@@ -113,4 +116,51 @@ export const upcomingApi = {
 /** The sample file on the API's host, outside "/api". */
 export function sampleCsvUrl(apiBase: string, here = window.location.href): string {
   return new URL('/samples/importCustomer.csv', new URL(apiBase, here).origin).href
+}
+
+/** A header, line or list row of a bill, as the server keeps it. */
+export type BillRecord = Record<string, unknown>
+
+/** The search filter of a bill list; `status` only on invoices. */
+export interface BillFilter {
+  search: string
+  dateRange: '' | [string, string]
+  status?: string
+}
+
+export interface InvoiceSummary {
+  total_unpaid?: unknown
+  total_paid?: unknown
+  total_overdue?: unknown
+  unpaid?: unknown
+  paid?: unknown
+  overdue?: unknown
+}
+
+export const billsApi = {
+  /** Fails while the bill has no saved header. */
+  header: (kind: BillKind, uid: string): Reply<BillRecord> => api.get(apiPath`/${kind}/${uid}`),
+  items: (kind: BillKind, uid: string): Reply<BillRecord[]> => api.get(apiPath`/${kind}/items/${uid}`),
+  nextNumber: (kind: BillKind): Reply<number | string> => api.get(kind === 'invoice' ? '/invoice/invoice-no' : '/estimate/estimate-no'),
+  save: (kind: BillKind, body: BillRecord): Reply<string> => api.post(apiPath`/${kind}/save`, body),
+  remove: (kind: BillKind, uid: string): Reply<string> => api.get(apiPath`/${kind}/delete/${uid}`),
+  item: (kind: BillKind, id: string): Reply<BillRecord> => api.get(apiPath`/${kind}/item/${id}`),
+  /** Lines saved before, to copy from. */
+  storedItems: (kind: BillKind): Reply<BillRecord[]> => api.get(apiPath`/${kind}/items`),
+  saveItem: (kind: BillKind, record: BillRecord): Reply<string> => api.post(apiPath`/${kind}/item/save`, record),
+  removeItem: (kind: BillKind, id: unknown): Reply<string> => api.get(apiPath`/${kind}/item/delete/${id}`),
+  markAs: (uid: string, paid: 0 | 1): Reply<string> => api.get(apiPath`/invoice/mark-as/${uid}/${paid}`),
+  convert: (uid: string): Reply<{ message?: unknown; unique_id?: unknown }> => api.get(apiPath`/estimate/convert/invoice/${uid}`),
+  search: (kind: BillKind, pageNo: number, filter: BillFilter): Reply<PagedResult<BillRecord>> => api.post(apiPath`/${kind}/search?page=${pageNo}`, { ...filter }),
+  totals: (): Reply<InvoiceSummary> => api.get('/invoice/totals'),
+  bulkMarkPaid: (selectedInvoices: string[]): Reply<string> => api.post('/invoice/bulk/mark-paid', { selectedInvoices }),
+  /** The older lists: the reply body is the list itself. */
+  fetchCompleted: (kind: BillKind): Promise<AxiosResponse<unknown>> => api.get(kind === 'invoice' ? '/fetchCompletedInvoices?status=' : '/fetchCompletedEstimates'),
+  document: (uid: string): Reply<{ customer_id?: unknown; job_address_id?: unknown }> => api.get(apiPath`/document/${uid}`),
+  inspection: (id: unknown): Reply<BillRecord> => api.get(apiPath`/inspection-details/${id}`),
+  landlord: (id: unknown): Reply<BillRecord> => api.get(apiPath`/landlord-details/${id}`),
+  create: (kind: BillKind): Reply<string> => api.get(apiPath`/document/create/${kind}`),
+  link: (kind: BillKind, uid: string): Reply<string> => api.get(apiPath`/document/link/${kind}/${uid}`),
+  related: (uid: string): Reply<{ type?: unknown; unique_id?: unknown }> => api.get(apiPath`/document/related-ui/${uid}`),
+  deliveryStatus: (uid: string): Reply<DeliveryEntry[]> => api.get(apiPath`/delivery-status/${uid}`),
 }

@@ -1,0 +1,206 @@
+// Bills in the stand-in server: one header and a list of lines per invoice or quote document.
+// The header's keys differ by kind (an invoice's `invoice_no` is a quote's `estimate_no`); the
+// table holds them once, and `BILL_KINDS` names them per kind. Every amount stored is computed
+// here, from the lines, with the app's own bill arithmetic.
+import type { Db } from '../core/db.ts'
+import type { Migration } from '../core/migrations.ts'
+import { notFound } from '../core/reply.ts'
+import { companyDocument, type DocumentRow } from '../documents/documentRows.ts'
+import { billTotals, lineAmounts, type BillKind } from '../../src/office/billMoney.ts'
+
+export const billTables: Migration = {
+  name: 'bills: headers, lines and numbers',
+  sql: `
+    CREATE TABLE bills (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      unique_id TEXT NOT NULL UNIQUE REFERENCES documents(unique_id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('invoice', 'estimate')),
+      number TEXT NOT NULL,
+      ref TEXT NOT NULL DEFAULT '',
+      date TEXT NOT NULL DEFAULT '',
+      due_date TEXT NOT NULL DEFAULT '',
+      footer_message TEXT NOT NULL DEFAULT '',
+      terms_conditions TEXT NOT NULL DEFAULT '',
+      -- As typed: the totals are computed from them.
+      discount TEXT NOT NULL DEFAULT '0',
+      partial_payment TEXT NOT NULL DEFAULT '0',
+      address_to INTEGER NOT NULL DEFAULT 0,
+      net REAL NOT NULL DEFAULT 0,
+      gross REAL NOT NULL DEFAULT 0,
+      total_vat REAL NOT NULL DEFAULT 0,
+      total_cis REAL NOT NULL DEFAULT 0,
+      paid INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')),
+      updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE INDEX bills_company ON bills(company_id, kind);
+
+    CREATE TABLE bill_items (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      unique_id TEXT NOT NULL REFERENCES documents(unique_id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('invoice', 'estimate')),
+      description TEXT NOT NULL DEFAULT '',
+      quantity TEXT NOT NULL DEFAULT '1',
+      unit_price TEXT NOT NULL DEFAULT '0',
+      vat_percent TEXT NOT NULL DEFAULT '',
+      vat_reverse_charge INTEGER NOT NULL DEFAULT 0,
+      cis_percent TEXT NOT NULL DEFAULT '',
+      net REAL NOT NULL DEFAULT 0,
+      vat_total REAL NOT NULL DEFAULT 0,
+      cis_total REAL NOT NULL DEFAULT 0,
+      gross REAL NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')),
+      updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE INDEX bill_items_bill ON bill_items(unique_id);
+    CREATE INDEX bill_items_company ON bill_items(company_id, kind);
+
+    -- The last number given to a bill of each kind; it only goes up, so no number comes twice.
+    CREATE TABLE bill_numbers (
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      kind TEXT NOT NULL,
+      last INTEGER NOT NULL,
+      PRIMARY KEY (company_id, kind)
+    );
+  `,
+}
+
+export interface KindKeys {
+  kind: BillKind
+  no: string
+  ref: string
+  date: string
+  footer: string
+  terms: string
+  /** The word in the server's texts. */
+  noun: string
+}
+
+export const BILL_KINDS: Record<BillKind, KindKeys> = {
+  invoice: { kind: 'invoice', no: 'invoice_no', ref: 'invoice_ref', date: 'date', footer: 'invoice_footer_message', terms: 'invoice_terms_conditions', noun: 'invoice' },
+  estimate: { kind: 'estimate', no: 'estimate_no', ref: 'estimate_ref', date: 'date_entered', footer: 'estimate_footer_message', terms: 'estimate_terms_conditions', noun: 'quote' },
+}
+
+export interface BillRow {
+  id: number
+  company_id: number
+  unique_id: string
+  kind: BillKind
+  number: string
+  ref: string
+  date: string
+  due_date: string
+  footer_message: string
+  terms_conditions: string
+  discount: string
+  partial_payment: string
+  address_to: number
+  net: number
+  gross: number
+  total_vat: number
+  total_cis: number
+  paid: number
+}
+
+export interface ItemRow {
+  id: number
+  unique_id: string
+  kind: BillKind
+  description: string
+  quantity: string
+  unit_price: string
+  vat_percent: string
+  vat_reverse_charge: number
+  cis_percent: string
+  net: number
+  vat_total: number
+  cis_total: number
+  gross: number
+  created_at: string
+  updated_at: string
+}
+
+export const ITEM_COLUMNS = 'id, unique_id, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross, created_at, updated_at'
+
+/** The company's bill document of that kind; anything else is not found. */
+export const billDocument = (db: Db, companyId: number, uid: unknown, kind: BillKind): DocumentRow => companyDocument(db, companyId, uid, kind)
+
+export function billOf(db: Db, doc: DocumentRow): BillRow | null {
+  return (db.prepare('SELECT * FROM bills WHERE unique_id = ? AND company_id = ?').get(doc.unique_id, doc.company_id) as BillRow | undefined) ?? null
+}
+
+export function requireBill(db: Db, doc: DocumentRow, kind: BillKind): BillRow {
+  const bill = billOf(db, doc)
+  if (!bill) throw notFound(`This ${BILL_KINDS[kind].noun} has not been saved yet.`)
+  return bill
+}
+
+/** The header as the editor and the send screen read it, in the kind's own keys. */
+export function headerReply(bill: BillRow) {
+  const keys = BILL_KINDS[bill.kind]
+  return {
+    unique_id: bill.unique_id,
+    [keys.no]: bill.number,
+    [keys.ref]: bill.ref,
+    [keys.date]: bill.date,
+    due_date: bill.due_date,
+    [keys.footer]: bill.footer_message,
+    [keys.terms]: bill.terms_conditions,
+    discount: bill.discount,
+    partial_payment: bill.partial_payment,
+    address_to: bill.address_to,
+    net: bill.net,
+    gross: bill.gross,
+    total_vat: bill.total_vat,
+    total_cis: bill.total_cis,
+    vat: bill.total_vat,
+    paid: bill.paid,
+  }
+}
+
+export function itemsOf(db: Db, doc: DocumentRow): ItemRow[] {
+  return db.prepare(`SELECT ${ITEM_COLUMNS} FROM bill_items WHERE unique_id = ? AND company_id = ? ORDER BY id`).all(doc.unique_id, doc.company_id) as ItemRow[]
+}
+
+/** The number the next new bill of the kind is offered; taking it is the save's business. */
+export function nextBillNumber(db: Db, companyId: number, kind: BillKind): number {
+  const last = db.prepare('SELECT last FROM bill_numbers WHERE company_id = ? AND kind = ?').pluck().get(companyId, kind) as number | undefined
+  return (last ?? 0) + 1
+}
+
+/** Moves the counter past a number that has been used, so it is never offered again. */
+export function useBillNumber(db: Db, companyId: number, kind: BillKind, number: string): void {
+  const value = /^\d{1,15}$/.test(number) ? Number(number) : 0
+  db.prepare(`INSERT INTO bill_numbers (company_id, kind, last) VALUES (?, ?, ?)
+    ON CONFLICT (company_id, kind) DO UPDATE SET last = MAX(last, excluded.last)`).run(companyId, kind, value)
+}
+
+/** Recomputes and stores the bill's totals from its lines, its discount and its payment. */
+export function storeTotals(db: Db, doc: DocumentRow): void {
+  const bill = billOf(db, doc)
+  if (!bill) return
+  const totals = billTotals(itemsOf(db, doc), bill.discount, bill.partial_payment, bill.kind)
+  db.prepare("UPDATE bills SET net = ?, gross = ?, total_vat = ?, total_cis = ?, updated_at = datetime('now') WHERE id = ?")
+    .run(totals.net, totals.total, totals.total_vat, totals.total_cis, bill.id)
+}
+
+/** A line's amounts, as the line's own figures give them. */
+export const amountsOf = (item: Pick<ItemRow, 'unit_price' | 'quantity' | 'vat_percent' | 'cis_percent' | 'vat_reverse_charge'>) => lineAmounts(item)
+
+/**
+ * Copies a bill's header (under the next number of `kind`, undated, unpaid) and its lines to
+ * the document `targetUid`: a quote made an invoice, or a duplicated bill.
+ */
+export function copyBill(db: Db, source: DocumentRow, targetUid: string, kind: BillKind): void {
+  const number = String(nextBillNumber(db, source.company_id, kind))
+  db.prepare(`INSERT INTO bills (company_id, unique_id, kind, number, ref, date, due_date, footer_message, terms_conditions, discount, partial_payment, address_to)
+    SELECT company_id, ?, ?, ?, ref, '', due_date, footer_message, terms_conditions, discount, partial_payment, address_to FROM bills WHERE unique_id = ? AND company_id = ?`)
+    .run(targetUid, kind, number, source.unique_id, source.company_id)
+  useBillNumber(db, source.company_id, kind, number)
+  db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross)
+    SELECT company_id, ?, ?, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross
+    FROM bill_items WHERE unique_id = ? AND company_id = ? ORDER BY id`).run(targetUid, kind, source.unique_id, source.company_id)
+  storeTotals(db, { ...source, unique_id: targetUid })
+}

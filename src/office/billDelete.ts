@@ -1,0 +1,31 @@
+// Deleting a bill from its editor or its send screen. "Deleted!" only once the server has
+// deleted it; a refusal shows the server's message and the bill stays.
+import type { Ref } from 'vue'
+import { payloadOf, showFailure } from '@/app/replies'
+import { toast } from '@/app/toast'
+import { haptics } from '@/platform/haptics'
+import { confirmDialog, messageDialog } from '@/documents/dialogs'
+import type { BillKind } from './billKinds'
+import { billsApi } from './endpoints'
+
+/** True once the bill is gone; `busy` guards against a second tap while the request runs. */
+export async function deleteBillAsked(kind: BillKind, uniqueId: string, text: string, busy: Ref<boolean>): Promise<boolean> {
+  if (busy.value) return false
+  busy.value = true
+  let reply
+  try {
+    haptics().warning()
+    if (!(await confirmDialog({ title: 'Are you sure?', text, icon: 'warning' }))) return false
+    reply = await billsApi.remove(kind, uniqueId)
+  } catch (error) {
+    showFailure(error)
+    return false
+  } finally {
+    busy.value = false
+  }
+  haptics().success()
+  await messageDialog({ title: 'Deleted!', icon: 'success' })
+  const said = payloadOf(reply)
+  if (typeof said === 'string' && said !== '') toast.plain(said)
+  return true
+}

@@ -1,0 +1,98 @@
+// The arithmetic of bills, in decimal: the amounts of a line, the totals of a bill, its
+// discount and a quote's partial payment. The editors, the item forms and the stand-in server
+// all compute with this one module, so what is shown, sent and stored agree to the penny.
+// Amounts stay unrounded; only the money display rounds.
+import Big from 'big.js'
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+/** A typed or stored amount as a decimal: empty, missing or unreadable counts as 0. */
+export function decimal(value: unknown): Big {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : new Big(0)
+  if (typeof value === 'string' && value.length <= 40 && DECIMAL.test(value.trim())) return new Big(value.trim())
+  return new Big(0)
+}
+
+const toNumber = (value: Big): number => Number(value.toString())
+
+/** The reverse-charge flag as lines carry it: "1", 1 or true; a cleared box sends false. */
+export function isReverseCharge(flag: unknown): boolean {
+  return flag === true || decimal(flag).gt(0)
+}
+
+export interface LineInput {
+  unit_price?: unknown
+  quantity?: unknown
+  vat_percent?: unknown
+  cis_percent?: unknown
+  vat_reverse_charge?: unknown
+}
+
+export interface LineAmounts {
+  net: number
+  vat_total: number
+  cis_total: number
+  gross: number
+}
+
+/** A line's net, VAT, CIS deduction and gross. Under the reverse charge the line carries no VAT. */
+export function lineAmounts(line: LineInput): LineAmounts {
+  const net = decimal(line.unit_price).times(decimal(line.quantity))
+  const reverse = isReverseCharge(line.vat_reverse_charge)
+  const vat = reverse ? new Big(0) : net.times(decimal(line.vat_percent)).div(100)
+  const cis = net.times(decimal(line.cis_percent)).div(100)
+  return { net: toNumber(net), vat_total: toNumber(vat), cis_total: toNumber(cis), gross: toNumber(net.plus(vat).minus(cis)) }
+}
+
+export interface StoredLine {
+  net?: unknown
+  vat_total?: unknown
+  cis_total?: unknown
+  gross?: unknown
+  vat_reverse_charge?: unknown
+}
+
+export interface BillTotals {
+  net: number
+  total_vat: number
+  total_cis: number
+  total: number
+}
+
+export type BillKind = 'invoice' | 'estimate'
+
+/**
+ * The totals of a bill from its lines as stored: net, VAT and the total (the sum of the lines'
+ * gross amounts) discounted by `discount` per cent, the CIS deduction never. A quote's total
+ * also takes off what has been paid already; an invoice only records that payment.
+ */
+export function billTotals(lines: readonly StoredLine[], discount: unknown, partialPayment: unknown, kind: BillKind): BillTotals {
+  const sum = (key: keyof StoredLine) => lines.reduce((total, line) => total.plus(decimal(line[key])), new Big(0))
+  const kept = new Big(1).minus(decimal(discount).div(100))
+  const paid = kind === 'estimate' ? decimal(partialPayment) : new Big(0)
+  return {
+    net: toNumber(sum('net').times(kept)),
+    total_vat: toNumber(sum('vat_total').times(kept)),
+    total_cis: toNumber(sum('cis_total')),
+    total: toNumber(sum('gross').times(kept).minus(paid)),
+  }
+}
+
+export const hasReverseCharge = (lines: readonly StoredLine[]): boolean => lines.some((line) => isReverseCharge(line.vat_reverse_charge))
+
+/** An amount rounded once to pence, half away from zero; a rounded zero is never negative. */
+export function toPence(amount: unknown): number {
+  const pence = toNumber(decimal(amount).round(2, Big.roundHalfUp))
+  return pence === 0 ? 0 : pence
+}
+
+const pounds = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' })
+
+/**
+ * "£1,234.50": the one money display (the app's `$currency`, the server's PDFs). Rounded
+ * once, in decimal, to pence (1.005 shows as £1.01, as a person reckons it); a rounded zero
+ * never shows as "-£0.00"; a value that is not a number shows as £0.00.
+ */
+export function currency(amount: unknown): string {
+  return pounds.format(toPence(amount))
+}

@@ -1,0 +1,238 @@
+// The invoice and quote editors: the header, the lines, the totals and the road on to the
+// send screen. The totals are computed from the current lines and discount (and a quote's
+// payment) whenever either changes, so the order in which the opening replies arrive never
+// matters.
+import { computed, onMounted, reactive, ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import dayjs from 'dayjs'
+import type { AxiosResponse } from 'axios'
+import { payloadOf, showFailure } from '@/app/replies'
+import { profileApi, profileOf } from '@/app/endpoints'
+import { toast } from '@/app/toast'
+import { accountingErrorOf } from '@/documents/bridge'
+import { apiPath } from '@/app/api'
+import { deleteBillAsked } from './billDelete'
+import { billTotals, hasReverseCharge } from './billMoney'
+import { KINDS, type BillKind } from './billKinds'
+import { billsApi } from './endpoints'
+import { isRecord, rowsOf, showPlainFailure, textOf } from './billReplies'
+
+/** Days to pay when the profile's payment terms are blank, as the settings page promises. */
+export const DEFAULT_PAYMENT_DAYS = 30
+
+export function dueDateFrom(terms: unknown, from = dayjs()): string {
+  const text = textOf(terms).trim()
+  const days = /^\d{1,4}$/.test(text) ? Number(text) : DEFAULT_PAYMENT_DAYS
+  return from.add(days, 'day').format('YYYY-MM-DD')
+}
+
+interface Header {
+  no: string
+  ref: string
+  date: string
+  due_date: string
+  footer: string
+  terms: string
+  discount: string
+  partial_payment: string
+  address_to: string
+}
+
+export function useBillEditor(kind: BillKind) {
+  const texts = KINDS[kind]
+  const { keys } = texts
+  const route = useRoute()
+  const router = useRouter()
+  const uniqueId = textOf(route.params.unique_id)
+
+  const header = reactive<Header>({
+    no: '',
+    ref: '',
+    date: texts.editor.datesNew ? dayjs().format('YYYY-MM-DD') : '',
+    due_date: '',
+    footer: '',
+    terms: '',
+    discount: '0',
+    partial_payment: '0',
+    address_to: '0',
+  })
+  const items = ref<Record<string, unknown>[]>([])
+  const itemsBusy = ref(false)
+  const saving = ref(false)
+  const deleting = ref(false)
+  const removingItems = reactive(new Set<unknown>())
+  const editMode = ref(false)
+  // The title names the number as it was loaded, not as it is being retyped.
+  const savedNumber = ref('')
+  const site = ref<Record<string, unknown> | null>(null)
+  const landlord = ref<Record<string, unknown> | null>(null)
+
+  const totals = computed(() => billTotals(items.value, header.discount, header.partial_payment, kind))
+  const reverseCharge = computed(() => hasReverseCharge(items.value))
+  const title = computed(() => (editMode.value ? texts.editor.editTitle + savedNumber.value : texts.editor.newTitle))
+  const addressOptions = computed(() => [
+    { value: '0', text: optionText(site.value, 'name', 'Inspection address') },
+    { value: '1', text: optionText(landlord.value, 'occupant_name', 'Landlord address') },
+  ])
+
+  async function getItems() {
+    itemsBusy.value = true
+    try {
+      items.value = rowsOf(payloadOf(await billsApi.items(kind, uniqueId)))
+    } catch (error) {
+      if (texts.editor.plainFailures) showPlainFailure(error)
+    } finally {
+      itemsBusy.value = false
+    }
+  }
+
+  function fill(record: Record<string, unknown>) {
+    Object.assign(header, {
+      no: textOf(record[keys.no]),
+      ref: textOf(record[keys.ref]),
+      date: textOf(record[keys.date]),
+      due_date: textOf(record.due_date),
+      footer: textOf(record[keys.footer]),
+      terms: textOf(record[keys.terms]),
+      discount: textOf(record.discount),
+      partial_payment: textOf(record.partial_payment),
+      address_to: textOf(record.address_to) === '1' ? '1' : '0',
+    })
+    savedNumber.value = header.no
+    editMode.value = true
+  }
+
+  async function getDetails() {
+    let record: unknown
+    try {
+      record = payloadOf(await billsApi.header(kind, uniqueId))
+    } catch {
+      void getNumber()
+      void getProfileData()
+      return
+    }
+    // A reply without a record (a quote not saved yet) changes nothing.
+    if (isRecord(record) && Object.keys(record).length > 0) fill(record)
+  }
+
+  async function getNumber() {
+    try {
+      const next = payloadOf(await billsApi.nextNumber(kind))
+      if (!editMode.value) header.no = textOf(next)
+    } catch {
+      // The number stays empty, to be typed.
+    }
+  }
+
+  async function getProfileData() {
+    try {
+      const profile = profileOf(await profileApi.get())
+      if (editMode.value) return
+      header.footer = textOf(profile[keys.footer])
+      header.terms = textOf(profile[keys.terms])
+      header.due_date = dueDateFrom(profile.inv_default_payment_terms)
+    } catch {
+      // The defaults stay empty.
+    }
+  }
+
+  async function addressRecord(request: Promise<AxiosResponse>, failure: string) {
+    try {
+      const record = payloadOf(await request)
+      return isRecord(record) ? record : null
+    } catch {
+      toast.error(failure)
+      return null
+    }
+  }
+
+  async function getMetaData() {
+    let document: unknown
+    try {
+      document = payloadOf(await billsApi.document(uniqueId))
+    } catch {
+      return
+    }
+    if (!isRecord(document)) return
+    if (hasId(document.customer_id)) {
+      void addressRecord(billsApi.inspection(document.customer_id), 'Unable to get inspection details details.').then((record) => (site.value = record))
+    }
+    if (hasId(document.job_address_id)) {
+      void addressRecord(billsApi.landlord(document.job_address_id), 'Unable to get job address details.').then((record) => (landlord.value = record))
+    }
+  }
+
+  function body(): Record<string, unknown> {
+    const { net, total_vat, total_cis, total } = totals.value
+    return {
+      unique_id: uniqueId,
+      net,
+      gross: total,
+      total_vat,
+      total_cis,
+      [keys.date]: header.date,
+      [keys.footer]: header.footer,
+      [keys.terms]: header.terms,
+      [keys.no]: header.no,
+      [keys.ref]: header.ref,
+      due_date: header.due_date,
+      discount: header.discount,
+      partial_payment: header.partial_payment,
+      address_to: header.address_to,
+    }
+  }
+
+  async function submit() {
+    if (saving.value) return
+    saving.value = true
+    try {
+      await billsApi.save(kind, body())
+    } catch (error) {
+      saving.value = false
+      if (texts.editor.plainFailures) return showPlainFailure(error)
+      showFailure(error)
+      const accounting = accountingErrorOf(error)
+      if (accounting) toast.error(accounting)
+      return
+    }
+    saving.value = false
+    await router.push(apiPath`/send/bill/${kind}/${uniqueId}`)
+  }
+
+  // One tap, one request: a line being deleted cannot be deleted again meanwhile.
+  async function deleteItem(item: Record<string, unknown>) {
+    if (removingItems.has(item.id)) return
+    removingItems.add(item.id)
+    try {
+      await billsApi.removeItem(kind, item.id)
+    } catch (error) {
+      showFailure(error)
+      return
+    } finally {
+      removingItems.delete(item.id)
+    }
+    await getItems()
+  }
+
+  const editItem = (item: Record<string, unknown>) => router.push(apiPath`/new/${kind}/item/${uniqueId}/${textOf(item.id)}`)
+  const addItemPath = apiPath`/new/${kind}/item/${uniqueId}`
+
+  async function deleteBill() {
+    if (await deleteBillAsked(kind, uniqueId, texts.editor.deleteText, deleting)) router.back()
+  }
+
+  onMounted(() => {
+    void getItems()
+    void getDetails()
+    void getMetaData()
+  })
+
+  return { texts, header, items, itemsBusy, saving, deleting, removingItems, editMode, title, totals, reverseCharge, addressOptions, addItemPath, submit, deleteItem, editItem, deleteBill }
+}
+
+const hasId = (value: unknown) => textOf(value) !== '' && textOf(value) !== '0'
+
+function optionText(record: Record<string, unknown> | null, nameKey: string, fallback: string): string {
+  if (!record) return fallback
+  return `${textOf(record[nameKey])} - ${textOf(record.full_address)}`
+}
