@@ -15,6 +15,8 @@ interface Line {
 /** From the editor's "Add item" through the line form and back to the editor. */
 async function addLine(page: Page, line: Line) {
   await page.getByRole('link', { name: 'Add item' }).click()
+  // The editor loads with the first tap on the body.
+  await page.locator('.bill-item .editor-preview').click()
   await page.locator('.bill-item .ProseMirror').click()
   await page.keyboard.type(line.description)
   if (line.quantity) await page.getByLabel('Quantity').fill(line.quantity)

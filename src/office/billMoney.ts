@@ -3,8 +3,9 @@
 // all compute with this one module, so what is shown, sent and stored agree to the penny.
 // Amounts stay unrounded; only the money display rounds.
 import Big from 'big.js'
+import { DECIMAL } from '../app/widgets/money.ts'
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+export { currency, toPence } from '../app/widgets/money.ts'
 
 /** A typed or stored amount as a decimal: empty, missing or unreadable counts as 0. */
 export function decimal(value: unknown): Big {
@@ -79,20 +80,3 @@ export function billTotals(lines: readonly StoredLine[], discount: unknown, part
 }
 
 export const hasReverseCharge = (lines: readonly StoredLine[]): boolean => lines.some((line) => isReverseCharge(line.vat_reverse_charge))
-
-/** An amount rounded once to pence, half away from zero; a rounded zero is never negative. */
-export function toPence(amount: unknown): number {
-  const pence = toNumber(decimal(amount).round(2, Big.roundHalfUp))
-  return pence === 0 ? 0 : pence
-}
-
-const pounds = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' })
-
-/**
- * "£1,234.50": the one money display (the app's `$currency`, the server's PDFs). Rounded
- * once, in decimal, to pence (1.005 shows as £1.01, as a person reckons it); a rounded zero
- * never shows as "-£0.00"; a value that is not a number shows as £0.00.
- */
-export function currency(amount: unknown): string {
-  return pounds.format(toPence(amount))
-}
