@@ -32,6 +32,10 @@ import { registerTools } from '../account/tools.ts'
 import { registerGallery } from '../account/gallery.ts'
 import { registerIntegrations } from '../account/integrations.ts'
 import { registerPermissionsIfMissing, registerShop } from '../account/shop.ts'
+import { registerCalendar } from '../office/calendar.ts'
+import { answerPermissions } from '../office/teamLink.ts'
+import { registerTodos } from '../office/todos.ts'
+import { registerUpcoming } from '../office/upcoming.ts'
 import { registerStaticFiles } from './staticFiles.ts'
 import { registerBills } from '../office/bills.ts'
 
@@ -118,6 +122,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerIntegrations(api)
       registerShop(api)
       registerPermissionsIfMissing(api)
+      answerPermissions(api)
+      registerCalendar(api)
+      registerTodos(api)
+      registerUpcoming(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

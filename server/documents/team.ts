@@ -18,7 +18,7 @@ export function registerTeam(app: FastifyInstance): void {
   })
 
   // The engineers a certificate list can be filtered by (every member may filter), with the
-// colour of each one's appointments.
+  // colour of each one's appointments.
   app.get('/manage-users/all', async (request) =>
     ok(
       db

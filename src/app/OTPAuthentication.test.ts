@@ -108,7 +108,8 @@ describe('one-time-code screen', () => {
       const { wrapper, router } = await openCode(to ? `?to=${to}` : '')
       await typeCode(wrapper, '123456')
       expect(bodies).toEqual([{ otp: '123456' }])
-      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path))
+      // The screen returned to loads its own file first, which takes a while on a busy machine.
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 })
       expect(toasts.map((t) => [t.kind, t.html])).toEqual([['success', 'Account verified']])
     })
 

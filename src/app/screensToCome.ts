@@ -2,11 +2,4 @@
 // deletes its line here (the route table test fails while a built screen is still listed, and
 // on a screen file that neither exists nor is listed, such as a misspelt one).
 export const SCREENS_TO_COME: readonly string[] = [
-  'office/Calendar',
-  'office/CalendarContainer',
-  'office/CalendarEventAdd',
-  'office/CalendarEventEdit',
-  'office/CalendarEventSave',
-  'office/TodoList',
-  'office/UpcomingNextInspections',
 ]

@@ -1,0 +1,96 @@
+process.env.TZ = 'Europe/London'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type PropType } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import type { CalendarOptions } from '@fullcalendar/core'
+import { API, server } from '@/test/server'
+import { mountScreen } from '@/test/screen'
+import { gate } from '@/documents/testing'
+import { toasts } from '@/app/toast'
+import Calendar from './Calendar.vue'
+
+// The calendar view is the library's: the test reads what the screen gives it and calls its taps.
+let shown: CalendarOptions = {}
+vi.mock('@fullcalendar/vue3', () => ({
+  default: defineComponent({
+    props: { options: { type: Object as PropType<CalendarOptions>, required: true } },
+    setup(props) {
+      return () => {
+        shown = props.options
+        return h('div', { class: 'calendar-view' }, (props.options.events as Array<{ title: string }>).map((e) => e.title).join(','))
+      }
+    },
+  }),
+}))
+
+const events = (...titles: string[]) => HttpResponse.json({ payload: titles.map((title, i) => ({ id: i + 1, title, start: '2026-05-03T10:00:00' })) })
+
+function permission(flag: unknown) {
+  server.use(http.get(`${API}/permissions`, () => HttpResponse.json({ payload: { view_all_calendar_events: flag } })))
+}
+
+describe('the calendar', () => {
+  it.each([[0], ['1'], [undefined]])('without the permission (%s) shows only the own appointments and no filter', async (flag) => {
+    permission(flag)
+    const types: Array<string | null> = []
+    server.use(http.get(`${API}/calendar`, ({ request }) => (types.push(new URL(request.url).searchParams.get('type')), events('Mine'))))
+    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar' })
+    expect(types).toEqual(['assigned'])
+    expect(wrapper.find('#calendar-filter').exists()).toBe(false)
+    expect(wrapper.find('.calendar-view').text()).toBe('Mine')
+    expect(shown).toMatchObject({ initialView: 'listWeek', firstDay: 1, contentHeight: 'auto', weekends: true })
+  })
+
+  it('lists the team under the disabled heading and shows only the reply to the latest of overlapping requests', async () => {
+    permission(1)
+    const slowSearch = gate()
+    server.use(
+      http.get(`${API}/manage-users/all`, () => HttpResponse.json({ payload: [{ id: 7, name: 'Eddie' }] })),
+      http.get(`${API}/calendar`, ({ request }) => events(`type ${new URL(request.url).searchParams.get('type')}`)),
+      http.post(`${API}/calendar/search`, async ({ request }) => {
+        const body = (await request.json()) as { type: string; search: string }
+        await slowSearch.passed
+        return events(`found ${body.type} "${body.search}"`)
+      }),
+    )
+    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar' })
+    expect(wrapper.findAll('#calendar-filter option').map((o) => [o.text(), o.attributes('value'), o.attributes('disabled') !== undefined])).toEqual([
+      ['Assigned to everyone', 'all', false],
+      ['Assigned to me', 'assigned', false],
+      ['Users', '', true],
+      ['Eddie', '7', false],
+    ])
+    expect(wrapper.find('.calendar-view').text()).toBe('type all')
+
+    await wrapper.find('#calendar-search').trigger('keyup.enter')
+    await wrapper.find('#calendar-filter').setValue('7')
+    await flushPromises()
+    expect(wrapper.find('.calendar-view').text()).toBe('type 7')
+    slowSearch.open()
+    await flushPromises()
+    expect(wrapper.find('.calendar-view').text()).toBe('type 7')
+
+    await wrapper.find('#calendar-search').setValue('')
+    await wrapper.find('#calendar-search').trigger('keyup.enter')
+    await flushPromises()
+    expect(wrapper.find('.calendar-view').text()).toBe('found 7 ""')
+  })
+
+  it('a tapped date opens the add form at that local time; a tapped appointment opens its view', async () => {
+    permission(0)
+    server.use(http.get(`${API}/calendar`, () => events()))
+    const { pushed } = await mountScreen(Calendar, { token: 't', at: '/calendar' })
+    shown.dateClick!({ date: new Date(2026, 6, 10, 0, 0) } as never)
+    shown.eventClick!({ event: { id: '42' }, jsEvent: new MouseEvent('click') } as never)
+    expect(pushed()).toEqual([{ path: '/calendar/event/add', query: { startDate: '2026-07-10T00:00:00' } }, '/calendar/event/view/42'])
+  })
+
+  it('a failed load keeps what was shown and says so', async () => {
+    permission(0)
+    server.use(http.get(`${API}/calendar`, () => HttpResponse.json({ message: 'Calendar is down.' }, { status: 500 })))
+    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar' })
+    expect(wrapper.find('.calendar-view').text()).toBe('')
+    expect(toasts.map((t) => t.html)).toContain('Calendar is down.')
+  })
+})

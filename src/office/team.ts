@@ -1,0 +1,26 @@
+// What the calendar screens read of the team: the permission to see everyone's appointments
+// and the members with their calendar colours. One place, so the account's own permission
+// helper can take over here.
+import { api } from '@/app/api'
+import { payloadOf, useRequest } from '@/app/replies'
+import type { TeamMember } from './endpoints'
+
+/** Granted only when the server says exactly the number 1; any failure is no permission. */
+export async function mayViewAllEvents(run: ReturnType<typeof useRequest>['run']): Promise<boolean> {
+  const reply = await run(() => api.get('/permissions'), { toastSuccess: false })
+  const flags = reply ? payloadOf<Record<string, unknown>>(reply) : undefined
+  return !!flags && typeof flags === 'object' && flags.view_all_calendar_events === 1
+}
+
+/** The members of the team; an empty list when the request fails. */
+export async function teamMembers(run: ReturnType<typeof useRequest>['run']): Promise<TeamMember[]> {
+  const reply = await run(() => api.get('/manage-users/all'), { toastSuccess: false })
+  const list = reply ? payloadOf<unknown>(reply) : undefined
+  return Array.isArray(list) ? list.filter((m): m is TeamMember => !!m && typeof m === 'object' && 'id' in m) : []
+}
+
+/** The calendar colour of the member whose id is `id` (text or number alike), if listed. */
+export function colourOf(members: readonly TeamMember[], id: unknown): string | undefined {
+  const member = members.find((m) => String(m.id) === String(id))
+  return typeof member?.default_calendar_colour === 'string' ? member.default_calendar_colour : undefined
+}
