@@ -129,11 +129,3 @@ export function registerShop(app: FastifyInstance): void {
   })
 }
 
-/**
- * The signed-in user's permission flags, for the shop's purchase test, served here only while
- * no other part of the stand-in serves them.
- */
-export function registerPermissionsIfMissing(app: FastifyInstance): void {
-  if (app.hasRoute({ method: 'GET', url: '/permissions' }) || app.hasRoute({ method: 'GET', url: `${app.prefix}/permissions` })) return
-  app.get('/permissions', async (request) => ok(signedIn(request).permissions))
-}

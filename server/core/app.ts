@@ -31,9 +31,8 @@ import { registerTestHooks } from './testHooks.ts'
 import { registerTools } from '../account/tools.ts'
 import { registerGallery } from '../account/gallery.ts'
 import { registerIntegrations } from '../account/integrations.ts'
-import { registerPermissionsIfMissing, registerShop } from '../account/shop.ts'
+import { registerShop } from '../account/shop.ts'
 import { registerCalendar } from '../office/calendar.ts'
-import { answerPermissions } from '../office/teamLink.ts'
 import { registerTodos } from '../office/todos.ts'
 import { registerUpcoming } from '../office/upcoming.ts'
 import { registerStaticFiles } from './staticFiles.ts'
@@ -121,8 +120,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerGallery(api)
       registerIntegrations(api)
       registerShop(api)
-      registerPermissionsIfMissing(api)
-      answerPermissions(api)
       registerCalendar(api)
       registerTodos(api)
       registerUpcoming(api)

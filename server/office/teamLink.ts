@@ -1,7 +1,5 @@
 // What the office routes read of a member's permissions and settings, in one place.
-import type { FastifyInstance } from 'fastify'
-import { signedIn, type AuthUser } from '../auth/auth.ts'
-import { ok } from '../core/reply.ts'
+import type { AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 
 /** A permission flag counts only when it is exactly 1, as the app reads it. */
@@ -29,13 +27,3 @@ export function calendarColourOf(db: Db, userId: number): string {
   return typeof colour === 'string' && COLOUR.test(colour) ? colour.toLowerCase() : DEFAULT_CALENDAR_COLOUR
 }
 
-/**
- * GET /permissions, the signed-in member's flags, where the account's own routes do not answer
- * it already: the calendar screens ask it when they open.
- */
-export function answerPermissions(app: FastifyInstance): void {
-  if (app.hasRoute({ method: 'GET', url: `${app.prefix}/permissions` })) return
-  app.get('/permissions', async (request) =>
-    ok(Object.fromEntries(Object.entries(signedIn(request).permissions).map(([key, value]) => [key, [1, '1', true].includes(value as never) ? 1 : 0]))),
-  )
-}

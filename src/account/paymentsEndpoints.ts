@@ -1,4 +1,5 @@
 // The endpoints of the integrations (QuickBooks, Xero, SMS reminders and credits) and the shop.
+import { isGranted, permissionsApi, type PermissionKey, type Permissions } from '@/app/permissions'
 import type { AxiosResponse } from 'axios'
 import { api, apiPath, type ApiEnvelope, type PagedResult } from '@/app/api'
 import { payloadOf } from '@/app/replies'
@@ -81,15 +82,10 @@ export const shopApi = {
   stopRecurring: (id: string): Promise<AxiosResponse<{ message?: string }>> => api.get(apiPath`/shop/order/${id}/cancel-recurring`),
 }
 
-/**
- * Whether the signed-in user holds a permission, asked afresh: true only when the flag is
- * exactly 1, null when the server could not be asked. (One place to move onto the shared
- * permission test once the account screens bring it.)
- */
-export async function permissionGranted(key: string): Promise<boolean | null> {
+/** Whether the signed-in user holds a permission, asked afresh; null when the server could not be asked. */
+export async function permissionGranted(key: PermissionKey): Promise<boolean | null> {
   try {
-    const flags = payloadOf<Record<string, unknown>>(await api.get('/permissions'))
-    return !!flags && typeof flags === 'object' && flags[key] === 1
+    return isGranted(payloadOf<Permissions>(await permissionsApi.mine()), key)
   } catch {
     return null
   }

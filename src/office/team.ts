@@ -1,15 +1,14 @@
 // What the calendar screens read of the team: the permission to see everyone's appointments
-// and the members with their calendar colours. One place, so the account's own permission
-// helper can take over here.
+// and the members with their calendar colours.
 import { api } from '@/app/api'
+import { isGranted, permissionsApi, type Permissions } from '@/app/permissions'
 import { payloadOf, useRequest } from '@/app/replies'
 import type { TeamMember } from './endpoints'
 
 /** Granted only when the server says exactly the number 1; any failure is no permission. */
 export async function mayViewAllEvents(run: ReturnType<typeof useRequest>['run']): Promise<boolean> {
-  const reply = await run(() => api.get('/permissions'), { toastSuccess: false })
-  const flags = reply ? payloadOf<Record<string, unknown>>(reply) : undefined
-  return !!flags && typeof flags === 'object' && flags.view_all_calendar_events === 1
+  const reply = await run(() => permissionsApi.mine(), { toastSuccess: false })
+  return !!reply && isGranted(payloadOf<Permissions>(reply), 'view_all_calendar_events')
 }
 
 /** The members of the team; an empty list when the request fails. */
