@@ -16,7 +16,7 @@ describe('duplicate', () => {
   it('makes a new draft of the same type with the form records, but not the sign-off', async () => {
     t.app.db.prepare("UPDATE documents SET customer_id = 3, state = 'completed' WHERE unique_id = ?").run(t.uid)
     await post('/homeowner/appliance/save', { unique_id: t.uid, location: 'Kitchen', make: 'Acme', modal: 'X1', type: 'Boiler' })
-    await post('/homeowner/final-checks/save', { unique_id: t.uid, ok: '1' })
+    await post('/homeowner/final-checks/save', { unique_id: t.uid, visual: '1' })
     await post(`/signature/save/homeowner/${t.uid}`, { date_today: '2024-03-05', signatureData: { isEmpty: false, data: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==' } })
 
     const res = await get(`/document/duplicate/${t.uid}`)
@@ -27,7 +27,7 @@ describe('duplicate', () => {
     expect(docOf(copy.unique_id).serial_no).not.toBe(docOf(t.uid).serial_no)
     const records = recordsOf(copy.unique_id)
     expect(records.map((r) => r.part)).toEqual(['appliance', 'final_checks'])
-    expect(records[1]!.data).toEqual({ unique_id: copy.unique_id, ok: '1' })
+    expect(records[1]!.data).toEqual({ unique_id: copy.unique_id, visual: '1' })
     // The copied appliance is a child of its own, listed under the copy.
     expect(records[0]!.child_id).not.toBe(recordsOf(t.uid)[0]!.child_id)
     expect((await get(`/homeowner/appliances/${copy.unique_id}`)).json().payload).toEqual([{ location: 'Kitchen', make: 'Acme', modal: 'X1', type: 'Boiler', id: records[0]!.child_id, unique_id: copy.unique_id }])

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { allowedKeys } from '../../src/records/formTables.ts'
 import { addDocument, signIn, useTwoCompanies, type Session } from '../test/helpers.ts'
 
 // Texts must come back as sent: no number parsing, no trimming, false stays false.
 const verbatim = { location: ' Kitchen ', co2_low: '1.50', co_low: '007', operating_pressure: 'N/A', inspected: '0', strength_test_p4: false, gcn: '' }
 
 const t = useTwoCompanies()
+
+// A form keeps only its own keys: the values are set on the first fields of its table.
+const fieldKeys = (key: string, part: string) => [...allowedKeys(key, part)!].filter((k) => k !== 'unique_id' && k !== 'id')
+const onFields = (key: string, part: string, values: unknown[]) => Object.fromEntries(values.map((v, i) => [fieldKeys(key, part)[i], v]))
 
 const get = (url: string, who: Session = t.me) => t.app.inject({ method: 'GET', url: `/api${url}`, headers: who.headers })
 const post = (url: string, payload: unknown, who: Session = t.me) =>
@@ -23,31 +28,35 @@ const singles = [
 ] as const
 
 describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
+  const part = loadPath.includes('final-checks') ? 'final_checks' : 'record'
+  const [first] = fieldKeys(key, part)
+  const sent = onFields(key, part, Object.values(verbatim))
   it('loads {} before any save, then the record exactly as last saved', async () => {
     const uid = addDocument(t.app, t.me.user, key)
     expect((await get(loadPath + uid)).json()).toEqual({ payload: {} })
 
-    const first = await post(savePath, { unique_id: uid, ...verbatim, extra: 'kept' })
-    expect(first.statusCode).toBe(200)
-    expect(first.json()).toEqual(saved)
-    expect((await get(loadPath + uid)).json()).toEqual({ payload: { unique_id: uid, ...verbatim, extra: 'kept' } })
+    // A key that is no field of the form is dropped.
+    const saving = await post(savePath, { unique_id: uid, ...sent, extra: 'dropped' })
+    expect(saving.statusCode).toBe(200)
+    expect(saving.json()).toEqual(saved)
+    expect((await get(loadPath + uid)).json()).toEqual({ payload: { unique_id: uid, ...sent } })
 
     // A save replaces the record whole: keys left out are gone.
-    await post(savePath, { unique_id: uid, co2_low: '2.0' })
-    expect((await get(loadPath + uid)).json()).toEqual({ payload: { unique_id: uid, co2_low: '2.0' } })
+    await post(savePath, { unique_id: uid, [first!]: '2.0' })
+    expect((await get(loadPath + uid)).json()).toEqual({ payload: { unique_id: uid, [first!]: '2.0' } })
   })
 
   it("refuses another company's document, an unknown one and one of another type", async () => {
     const theirs = addDocument(t.app, t.rival.user, key)
-    await post(savePath, { unique_id: theirs, secret: 'theirs' }, t.rival)
+    await post(savePath, { unique_id: theirs, [first!]: 'theirs' }, t.rival)
     const otherType = addDocument(t.app, t.me.user, key === 'purge' ? 'homeowner' : 'purge')
     for (const uid of [theirs, 'no-such-document', otherType]) {
       const load = await get(loadPath + uid)
       expect(load.statusCode).toBe(404)
       expect(load.json()).toEqual({ message: 'Document not found.' })
-      expect((await post(savePath, { unique_id: uid, secret: 'mine' })).statusCode).toBe(404)
+      expect((await post(savePath, { unique_id: uid, [first!]: 'mine' })).statusCode).toBe(404)
     }
-    expect((await get(loadPath + theirs, t.rival)).json()).toEqual({ payload: { unique_id: theirs, secret: 'theirs' } })
+    expect((await get(loadPath + theirs, t.rival)).json()).toEqual({ payload: { unique_id: theirs, [first!]: 'theirs' } })
   })
 })
 
@@ -56,8 +65,9 @@ describe('the registered one-record forms', () => {
     '%s loads and saves its record',
     async (key) => {
       const uid = addDocument(t.app, t.me.user, key)
-      expect((await post(`/${key}/save`, { unique_id: uid, comments: 'x' })).statusCode).toBe(200)
-      expect((await get(`/${key}/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
+      const sent = onFields(key, 'record', ['x'])
+      expect((await post(`/${key}/save`, { unique_id: uid, ...sent })).statusCode).toBe(200)
+      expect((await get(`/${key}/${uid}`)).json()).toEqual({ payload: { unique_id: uid, ...sent } })
     },
   )
 
@@ -90,8 +100,9 @@ describe('the registered appliance-based forms', () => {
 
   it.each(['g_safety_records', 'leisure', 'liquefied', 'cp15', 'nd_inspection_record'])('%s keeps its final checks', async (key) => {
     const uid = addDocument(t.app, t.me.user, key)
-    expect((await post(`/${key}/final-checks/save`, { unique_id: uid, comments: 'x' })).statusCode).toBe(200)
-    expect((await get(`/${key}/final-checks/${uid}`)).json()).toEqual({ payload: { unique_id: uid, comments: 'x' } })
+    const sent = onFields(key, 'final_checks', ['x'])
+    expect((await post(`/${key}/final-checks/save`, { unique_id: uid, ...sent })).statusCode).toBe(200)
+    expect((await get(`/${key}/final-checks/${uid}`)).json()).toEqual({ payload: { unique_id: uid, ...sent } })
   })
 
   it.each([
@@ -142,6 +153,8 @@ const childSets = [
 describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
   const list = async (uid: string) => (await get(`/${key}/${noun}s/${uid}`)).json().payload
   const save = (body: Record<string, unknown>) => post(`/${key}/${noun}/save`, { ...known, ...body })
+  // What a child keeps of a body: the keys of its form.
+  const kept = (body: Record<string, unknown>) => Object.fromEntries(Object.entries(body).filter(([k]) => allowedKeys(key, noun)!.has(k)))
 
   it('adds, lists, loads, edits and deletes them, keeping texts verbatim', async () => {
     const uid = addDocument(t.app, t.me.user, key)
@@ -151,14 +164,14 @@ describe.each(childSets)('ApplianceSet of %s %ss', (key, noun, Noun) => {
     expect(added.json()).toEqual({ payload: `${Noun} saved.` })
     await save({ unique_id: uid, id: '', type: 'Fire', modal: 'F2' })
     const [boiler, fire] = await list(uid)
-    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, ...known, type: 'Boiler', modal: 'X1', ...verbatim })
-    expect(fire).toMatchObject({ type: 'Fire', modal: 'F2' })
+    expect(boiler).toEqual({ id: expect.any(Number), unique_id: uid, ...kept({ ...known, type: 'Boiler', modal: 'X1', ...verbatim }) })
+    expect(fire).toMatchObject(kept({ type: 'Fire', modal: 'F2' }))
 
     expect((await get(`/${key}/${noun}/${boiler.id}`)).json()).toEqual({ payload: boiler })
 
     // Editing replaces the child whole, whether the id comes as a number or as text.
     await save({ unique_id: uid, id: String(boiler.id), type: 'Boiler', modal: 'X2' })
-    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, ...known, type: 'Boiler', modal: 'X2' })
+    expect((await get(`/${key}/${noun}/${boiler.id}`)).json().payload).toEqual({ id: boiler.id, unique_id: uid, ...kept({ ...known, type: 'Boiler', modal: 'X2' }) })
     expect(await list(uid)).toHaveLength(2)
 
     expect((await get(`/${key}/${noun}/delete/${boiler.id}`)).json()).toEqual({ payload: `${Noun} deleted.` })

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import { invalid, notFound, ok } from '../core/reply.ts'
 import { validate, type Rules } from '../core/validate.ts'
+import { allowedKeys } from '../../src/records/formTables.ts'
 import * as records from './records.ts'
 
 type UidParams = { Params: { uid: string } }
@@ -13,6 +14,12 @@ const TYPE_KEY = /^[a-z0-9_]+$/
 
 function placeFor(app: FastifyInstance, request: FastifyRequest, type: string, part: string): records.Place {
   return { db: app.db, companyId: signedIn(request).company_id, type, part }
+}
+
+// A form with a field table of ours keeps only the keys it can post; the app never shows any other.
+function keptKeys(record: records.FormRecord, place: records.Place): records.FormRecord {
+  const allowed = allowedKeys(place.type, place.part)
+  return allowed ? Object.fromEntries(Object.entries(record).filter(([key]) => allowed.has(key))) : record
 }
 
 function checkKey(key: string): void {
@@ -43,7 +50,7 @@ function singleRecord(app: FastifyInstance, key: string, part: string, loadPath:
       const uid = records.uniqueIdOf(record)
       records.requireDocument(place, uid)
       records.checkFormSize(record)
-      records.saveSingle(place, uid, record)
+      records.saveSingle(place, uid, keptKeys(record, place))
       return save.reply()
     })
   }
@@ -149,7 +156,7 @@ export function registerApplianceSet(app: FastifyInstance, key: string, options:
     const isNew = sent === undefined || sent === null || sent === ''
     const id = isNew ? null : records.childIdOf(sent)
     if (!isNew && id === null) throw missing()
-    if (!records.saveChild(where, uid, id, record)) throw missing()
+    if (!records.saveChild(where, uid, id, keptKeys(record, where))) throw missing()
     const text = `${Noun} saved.`
     return options.message ? ok(text, text) : ok(text)
   })

@@ -1,7 +1,7 @@
 // The field table of every stored record, by type key and part (the record, its final checks or
 // a child's noun), for the server's finished document. Keep this chain free of Vue: the server
 // imports it as it is.
-import type { FormItem } from './fields.ts'
+import { fieldsOf, type FormItem } from './fields.ts'
 import { items as boilerCommissioning } from './domestic/boilerCommissioning.ts'
 import { items as breakdown } from './domestic/breakdown.ts'
 import { items as decommissioningRecord } from './domestic/decommissioningRecord.ts'
@@ -19,8 +19,8 @@ import { items as cateringAppliancesSave } from './nondomestic/cateringAppliance
 import { items as cateringPart2 } from './nondomestic/cateringPart2.ts'
 import { items as cateringPart3 } from './nondomestic/cateringPart3.ts'
 import { items as cateringStart } from './nondomestic/cateringStart.ts'
-import { items as cp15FinalChecks } from './nondomestic/cp15FinalChecks.ts'
-import { items as cp15SaveAppliance } from './nondomestic/cp15SaveAppliance.ts'
+import { extraKeys as cp15FinalChecksExtra, items as cp15FinalChecks } from './nondomestic/cp15FinalChecks.ts'
+import { extraKeys as cp15SaveApplianceExtra, items as cp15SaveAppliance } from './nondomestic/cp15SaveAppliance.ts'
 import { items as gasBoosterInspection } from './nondomestic/gasBoosterInspection.ts'
 import { LEISURE_FINAL_CHECKS, LPG_FINAL_CHECKS } from './nondomestic/gasSafety.ts'
 import { items as gSafetyRecordsFinalChecks } from './nondomestic/gSafetyRecordsFinalChecks.ts'
@@ -30,7 +30,7 @@ import { items as inspectionRecordFinalChecks } from './nondomestic/inspectionRe
 import { items as leisureSaveAppliance } from './nondomestic/leisureSaveAppliance.ts'
 import { items as lpgSaveAppliance } from './nondomestic/lpgSaveAppliance.ts'
 import { items as mobileCateringApplianceSave } from './nondomestic/mobileCateringApplianceSave.ts'
-import { items as mobileCateringFinalChecks } from './nondomestic/mobileCateringFinalChecks.ts'
+import { extraKeys as mobileCateringFinalChecksExtra, items as mobileCateringFinalChecks } from './nondomestic/mobileCateringFinalChecks.ts'
 import { items as purge1 } from './nondomestic/purge1.ts'
 import { items as purge2 } from './nondomestic/purge2.ts'
 import { items as purge3 } from './nondomestic/purge3.ts'
@@ -47,6 +47,8 @@ export interface FormTable {
   /** The record's heading on the document; a child's is numbered after it. */
   title: string
   items: FormItem[]
+  /** Keys the form posts that no field of `items` holds. */
+  extraKeys?: readonly string[]
 }
 
 const oilPages = (pages: OilPages): FormItem[] => Object.values(pages).flatMap((page) => page.items)
@@ -75,14 +77,14 @@ const TABLES: Record<string, FormTable> = {
   'leisure/final_checks': { title: FINAL_CHECKS, items: LEISURE_FINAL_CHECKS },
   'liquefied/appliance': { title: APPLIANCE, items: lpgSaveAppliance },
   'liquefied/final_checks': { title: FINAL_CHECKS, items: LPG_FINAL_CHECKS },
-  'cp15/appliance': { title: APPLIANCE, items: cp15SaveAppliance },
-  'cp15/final_checks': { title: FINAL_CHECKS, items: cp15FinalChecks },
+  'cp15/appliance': { title: APPLIANCE, items: cp15SaveAppliance, extraKeys: cp15SaveApplianceExtra },
+  'cp15/final_checks': { title: FINAL_CHECKS, items: cp15FinalChecks, extraKeys: cp15FinalChecksExtra },
   'nd_inspection_record/appliance': { title: APPLIANCE, items: inspectionRecordApplianceSave },
   'nd_inspection_record/final_checks': { title: FINAL_CHECKS, items: inspectionRecordFinalChecks },
   'catering/record': { title: 'Catering Records', items: [...cateringStart, ...cateringPart2, ...cateringPart3] },
   'catering/appliance': { title: APPLIANCE, items: cateringAppliancesSave },
   'mobile_catering/appliance': { title: APPLIANCE, items: mobileCateringApplianceSave },
-  'mobile_catering/final_checks': { title: 'Mobile Catering Final Checks', items: mobileCateringFinalChecks },
+  'mobile_catering/final_checks': { title: 'Mobile Catering Final Checks', items: mobileCateringFinalChecks, extraKeys: mobileCateringFinalChecksExtra },
   'gas_booster_inspection/record': { title: 'Gas Booster Inspection', items: gasBoosterInspection },
   'cd10/record': { title: 'CD10', items: oilPages(CD10_PAGES) },
   'cd11/record': { title: 'CD 11', items: oilPages(CD11_PAGES) },
@@ -95,4 +97,18 @@ const TABLES: Record<string, FormTable> = {
 /** The field table of `part` of a `type` record, or undefined when the app shows it with no table of ours. */
 export function formTable(type: string, part: string): FormTable | undefined {
   return Object.hasOwn(TABLES, `${type}/${part}`) ? TABLES[`${type}/${part}`] : undefined
+}
+
+// Every record carries its document's key, and a child its own.
+const RECORD_KEYS = ['unique_id', 'id']
+
+/**
+ * The keys a form of `part` of a `type` record can post: its fields (import cards' included),
+ * the fields an import also writes, and its extra keys; undefined when it has no table of ours.
+ */
+export function allowedKeys(type: string, part: string): Set<string> | undefined {
+  const table = formTable(type, part)
+  if (!table) return undefined
+  const fields = table.items.flatMap(fieldsOf).flatMap((f) => (f.alsoInto ? [f.key, f.alsoInto] : [f.key]))
+  return new Set([...fields, ...(table.extraKeys ?? []), ...RECORD_KEYS])
 }

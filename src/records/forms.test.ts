@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { hasScreen, screen, table, type Row } from '@/app/routes'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
+import { allowedKeys, formTable } from './formTables'
+import { readingsOf } from './readings'
 import { mountScreen, submit, unmountAll } from './testing'
 
 afterEach(unmountAll)
@@ -96,11 +98,17 @@ const FORMS: Record<string, Partial<Expected>> = {
   'records/oil/CD51': { toast: 'none' },
 }
 
+/** The record type and part a form's path saves into, and its child noun. */
+function placeOf(path: string) {
+  const [, , key, step] = path.split('/')
+  const child = /^save-(.+)$/.exec(step ?? '')?.[1]
+  return { key, step, child, part: child ?? (step === 'final-checks' ? 'final_checks' : 'record') }
+}
+
 /** The family's own way, read off the form's path. */
 function family(path: string): Expected {
-  const [, , key, step] = path.split('/')
-  const child = /^save-(.+)$/.exec(step ?? '')
-  if (child) return { load: [], save: `/${key}/${child[1]}/save`, starts: 'nothing', toast: 'reply', next: 'back' }
+  const { key, step, child } = placeOf(path)
+  if (child) return { load: [], save: `/${key}/${child}/save`, starts: 'nothing', toast: 'reply', next: 'back' }
   const base = step === 'final-checks' ? `/${key}/final-checks` : `/${key}`
   return { load: [`${base}/U1`], save: `${base}/save`, starts: 'nothing', toast: 'reply', next: `/signature/${key}/U1` }
 }
@@ -163,6 +171,12 @@ describe('every form of the route table', () => {
       toast: (typeof want.toast === 'object' ? REPLIES.map(() => (want.toast as { fixed: string }).fixed) : TOASTS[want.toast]).map((text, i) => (i < sent ? text : null)),
       next: want.next,
     })
+    // The server keeps only the keys of a form's table; none that the form posts, or that an import writes, may be dropped.
+    const { key, part } = placeOf(row.path)
+    const allowed = allowedKeys(key, part)
+    if (!allowed) return
+    const imported = readingsOf(formTable(key, part)!.items).map((r) => r.field)
+    expect([...seen.saves.flatMap((s) => s.keys), ...imported].filter((k) => !allowed.has(k))).toEqual([])
   })
 
   it('covers the forms of the table', () => {

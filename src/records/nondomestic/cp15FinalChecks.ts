@@ -21,3 +21,6 @@ export const items: FormItem[] = [
   text('warning_attached', 'Has a warning label(s) been attached?'),
   text('responsible_person', 'Has responsible person been advised?'),
 ]
+
+// Keys of the record that no control shows.
+export const extraKeys = ['flue_system', 'flue_route']

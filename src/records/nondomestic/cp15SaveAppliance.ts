@@ -22,3 +22,17 @@ export const items: FormItem[] = [
   ),
   ...INSTALLATION_QUESTIONS,
 ]
+
+// Keys of the record that no control of this screen shows; a new record sends them empty.
+export const extraKeys = [
+  'date_manufacture_boiler',
+  'date_manufacture_burner',
+  'pressure_of_boiler_bar',
+  'pressure_low',
+  'pressure_high',
+  'gas_ratio_low',
+  'gas_ratio_high',
+  'standing_pressure',
+  'working_gas_pressure',
+  'gas_line',
+]

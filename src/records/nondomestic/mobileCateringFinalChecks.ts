@@ -17,3 +17,6 @@ export const items: FormItem[] = [
   yesNo('safety_record_displayed', 'Is the current safety record displayed?'),
   yesNo('safe_to_use_lpg_displayed', "Is 'Safe use of LPG information' displayed?"),
 ]
+
+// A key of the record that no control shows.
+export const extraKeys = ['operating_pressure']
