@@ -102,7 +102,7 @@ const FORMS: Record<string, Partial<Expected>> = {
 function placeOf(path: string) {
   const [, , key, step] = path.split('/')
   const child = /^save-(.+)$/.exec(step ?? '')?.[1]
-  return { key, step, child, part: child ?? (step === 'final-checks' ? 'final_checks' : 'record') }
+  return { key: key ?? '', step, child, part: child ?? (step === 'final-checks' ? 'final_checks' : 'record') }
 }
 
 /** The family's own way, read off the form's path. */
