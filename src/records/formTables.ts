@@ -37,7 +37,7 @@ import { items as purge3 } from './nondomestic/purge3.ts'
 import { items as purge4 } from './nondomestic/purge4.ts'
 import { CD10_PAGES } from './oil/cd10.ts'
 import { CD11_PAGES } from './oil/cd11.ts'
-import { CD12_PAGES } from './oil/cd12.ts'
+import { CD12_PAGES, extraKeys as cd12Extra } from './oil/cd12.ts'
 import { items as cd14RiskSave } from './oil/cd14RiskSave.ts'
 import { items as cd51 } from './oil/cd51.ts'
 import type { OilPages } from './oil/oil.ts'
@@ -88,7 +88,7 @@ const TABLES: Record<string, FormTable> = {
   'gas_booster_inspection/record': { title: 'Gas Booster Inspection', items: gasBoosterInspection },
   'cd10/record': { title: 'CD10', items: oilPages(CD10_PAGES) },
   'cd11/record': { title: 'CD 11', items: oilPages(CD11_PAGES) },
-  'cd12/record': { title: 'CD 12', items: oilPages(CD12_PAGES) },
+  'cd12/record': { title: 'CD 12', items: oilPages(CD12_PAGES), extraKeys: cd12Extra },
   'cd14/risk': { title: 'Risk', items: cd14RiskSave },
   'cd51/record': { title: 'CD/51 Commercial Oil Firing Service Report', items: cd51 },
   'ti/record': { title: 'TI33D Domestic Oil Storage', items: ti },

@@ -71,3 +71,6 @@ export const CD12_PAGES: OilPages = {
     submitText: 'Save',
   },
 }
+
+// A key that a stored record may hold and the form carries along with no control of its own.
+export const extraKeys = ['excess_air']
