@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { table, buildRoutes, hasScreen, type Row } from './routes'
 import { SCREENS_TO_COME } from './screensToCome'
+import { screenFiles } from './screenFiles'
 import { testApp } from '@/test/app'
 import { chat, fakeChat } from '@/platform/chat'
 import { fakeHaptics, haptics } from '@/platform/haptics'
@@ -45,6 +46,12 @@ describe('route table', () => {
     const files = [...new Set(flat(table).map((r) => r.file).filter((file): file is string => file !== null))]
     expect(files.filter((file) => !hasScreen(file) && !SCREENS_TO_COME.includes(file))).toEqual([])
     expect(SCREENS_TO_COME.filter((file) => hasScreen(file) || !files.includes(file))).toEqual([])
+  })
+
+  it('loads every screen file the table names and nothing else (the list made by scripts/screen-files.js is current)', () => {
+    const onDisk = Object.keys(import.meta.glob('/src/**/*.vue')).map((path) => path.slice('/src/'.length, -'.vue'.length))
+    const named = [...new Set([...flat(table).flatMap((r) => (r.file ? [r.file] : [])), 'app/Placeholder'])]
+    expect(Object.keys(screenFiles).sort()).toEqual(named.filter((file) => onDisk.includes(file)).sort())
   })
 
   it('finds the screen files of this folder and of the others, and the placeholder for the rest', async () => {

@@ -1,21 +1,22 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import type { PermissionKey } from './permissions'
+import { screenFiles } from './screenFiles'
 
 type Loader = () => Promise<RouteComponent>
 
-// Every screen file of the app, loaded only when its route is first shown. Root-relative
-// patterns give keys of one form: relative ones name this folder's files "./X.vue".
-const files = import.meta.glob<RouteComponent>(['/src/**/*.vue', '!/src/**/widgets/**', '!/src/app/shell/**', '!/src/test/**', '!/src/**/*.test.vue'], {
-  import: 'default',
-})
+// Only the screen files the table names, each loaded when its route is first shown: a glob over
+// src/ would put every component's line (and its dependency list) into the entry.
+const files: Record<string, Loader> = Object.fromEntries(
+  Object.entries(screenFiles).map(([file, load]) => [file, () => load().then((module) => module.default)]),
+)
 
 /** A screen by its file (folder and name under src/); a screen still to come shows the placeholder. */
 export function screen(file: string): Loader {
-  return files[`/src/${file}.vue`] ?? files['/src/app/Placeholder.vue']!
+  return files[file] ?? files['app/Placeholder']!
 }
 
 export function hasScreen(file: string): boolean {
-  return `/src/${file}.vue` in files
+  return file in files
 }
 
 /** One row of the table: path, route name (null: none), screen file, sign-in, children. */

@@ -10,7 +10,7 @@ import { useStore } from './store'
 import { registerWidgets } from './widgets'
 import { migrateRememberedLogin } from './session/rememberedLogin'
 import { errorReporter } from '@/platform/errorReporter'
-import { setMapsKey } from '@/platform/places'
+import { setMapsKey } from '@/platform/mapsKey'
 
 /** The start-up sequence, in its order. Returns the running app. */
 export function startApp(element: string | Element = '#app') {

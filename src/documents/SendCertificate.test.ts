@@ -62,7 +62,11 @@ async function openSend(path = '/send/certificate/homeowner/U1') {
     await button(text)!.trigger('click')
     await flushPromises()
   }
-  const modalOpen = (id: string) => (wrapper.find(`#${id}`).element as HTMLElement | undefined)?.style.display === 'block'
+  // A dialog not yet wanted is not in the page at all: its file loads when it first opens.
+  const modalOpen = (id: string) => {
+    const modal = wrapper.find(`#${id}`)
+    return modal.exists() && (modal.element as HTMLElement).style.display === 'block'
+  }
   return { wrapper, router, button, click, modalOpen }
 }
 

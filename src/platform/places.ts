@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { mapsKey, onMapsKeyChange } from './mapsKey'
 import { simulationRequested } from './simulation'
 
 /** One suggestion of the places service for what the user has typed. */
@@ -148,15 +149,8 @@ export const unavailablePlaces: Places = {
   address: () => Promise.reject(new Error('The address look-up has no maps key')),
 }
 
-let mapsKey = ''
-
-/** Start-up hands over the maps key; the platform layer reads no app settings itself. */
-export function setMapsKey(key: string): void {
-  mapsKey = key
-  places.reset()
-}
-
 export const places = facility<Places>(() => {
-  if (mapsKey) return mapsPlaces(mapsKey)
+  if (mapsKey()) return mapsPlaces(mapsKey())
   return simulationRequested('places', import.meta.env.VITE_SIMULATED_PLACES) ? simulatedPlaces() : unavailablePlaces
 })
+onMapsKeyChange(places.reset)
