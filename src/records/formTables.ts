@@ -16,8 +16,8 @@ import { items as saveAppliance } from './domestic/saveAppliance.ts'
 import { items as serviceRecords } from './domestic/serviceRecords.ts'
 import { items as unventedHotWater } from './domestic/unventedHotWater.ts'
 import { items as cateringAppliancesSave } from './nondomestic/cateringAppliancesSave.ts'
-import { items as cateringPart2 } from './nondomestic/cateringPart2.ts'
-import { items as cateringPart3 } from './nondomestic/cateringPart3.ts'
+import { items as cateringPage2 } from './nondomestic/cateringPage2.ts'
+import { items as cateringPage3 } from './nondomestic/cateringPage3.ts'
 import { items as cateringStart } from './nondomestic/cateringStart.ts'
 import { extraKeys as cp15FinalChecksExtra, items as cp15FinalChecks } from './nondomestic/cp15FinalChecks.ts'
 import { extraKeys as cp15SaveApplianceExtra, items as cp15SaveAppliance } from './nondomestic/cp15SaveAppliance.ts'
@@ -81,7 +81,7 @@ const TABLES: Record<string, FormTable> = {
   'cp15/final_checks': { title: FINAL_CHECKS, items: cp15FinalChecks, extraKeys: cp15FinalChecksExtra },
   'nd_inspection_record/appliance': { title: APPLIANCE, items: inspectionRecordApplianceSave },
   'nd_inspection_record/final_checks': { title: FINAL_CHECKS, items: inspectionRecordFinalChecks },
-  'catering/record': { title: 'Catering Records', items: [...cateringStart, ...cateringPart2, ...cateringPart3] },
+  'catering/record': { title: 'Catering Records', items: [...cateringStart, ...cateringPage2, ...cateringPage3] },
   'catering/appliance': { title: APPLIANCE, items: cateringAppliancesSave },
   'mobile_catering/appliance': { title: APPLIANCE, items: mobileCateringApplianceSave },
   'mobile_catering/final_checks': { title: 'Mobile Catering Final Checks', items: mobileCateringFinalChecks, extraKeys: mobileCateringFinalChecksExtra },

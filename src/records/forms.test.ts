@@ -62,8 +62,8 @@ const FORMS: Record<string, Partial<Expected>> = {
   'records/nondomestic/LeisureFinalChecks': { starts: 'imports' },
   'records/nondomestic/LPGFinalChecks': { starts: 'imports' },
   'records/nondomestic/CateringStart': { save: '/catering/part1/save', next: '/new/catering/part-2/U1' },
-  'records/nondomestic/CateringPart2': { save: '/catering/part2/save', next: '/new/catering/part-3/U1' },
-  'records/nondomestic/CateringPart3': { save: '/catering/part3/save', next: '/new/catering/appliances/U1' },
+  'records/nondomestic/CateringPage2': { save: '/catering/part2/save', next: '/new/catering/part-3/U1' },
+  'records/nondomestic/CateringPage3': { save: '/catering/part3/save', next: '/new/catering/appliances/U1' },
   'records/nondomestic/CateringAppliancesSave': { starts: 'imports', toast: 'message' },
   'records/nondomestic/CP15SaveAppliance': {
     starts: 'fields',

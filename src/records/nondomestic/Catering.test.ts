@@ -3,8 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { ANALYSER, MANOMETER, answer, captureSave, chooser, mountScreen, submit, unmountAll } from '../testing'
-import CateringPart2 from './CateringPart2.vue'
-import CateringPart3 from './CateringPart3.vue'
+import CateringPage2 from './CateringPage2.vue'
+import CateringPage3 from './CateringPage3.vue'
 import CateringAppliancesSave from './CateringAppliancesSave.vue'
 
 vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
@@ -20,7 +20,7 @@ describe('the catering pages', () => {
   it('page 2 takes three CO2 readings into their own fields as the instrument gave them, and leaves the average as typed', async () => {
     answer('/catering/U1', { average_co2_reading: '700' })
     const bodies = captureSave('/catering/part2/save')
-    const { wrapper, pushed } = await mountScreen(CateringPart2, '/new/catering/part-2/U1')
+    const { wrapper, pushed } = await mountScreen(CateringPage2, '/new/catering/part-2/U1')
     for (const [button, co2] of [['Import First Reading', 600], ['Import Second Reading', '650'], ['Import Third Reading', '900'], ['Import Third Reading', '800']] as const) {
       await press(wrapper, button)
       chooser.pass({ ...ANALYSER, co2 })
@@ -35,7 +35,7 @@ describe('the catering pages', () => {
   it('page 3 leads to the appliance list', async () => {
     answer('/catering/U1', {})
     captureSave('/catering/part3/save')
-    const { wrapper, pushed } = await mountScreen(CateringPart3, '/new/catering/part-3/U1')
+    const { wrapper, pushed } = await mountScreen(CateringPage3, '/new/catering/part-3/U1')
     await submit(wrapper)
     expect(pushed()).toEqual(['/new/catering/appliances/U1'])
   })

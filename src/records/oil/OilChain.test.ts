@@ -4,7 +4,7 @@ import { toasts } from '@/app/toast'
 import { gate } from '@/documents/testing'
 import CD10 from './CD10.vue'
 import CD11 from './CD11.vue'
-import CD12_Part2 from './CD12_Part2.vue'
+import CD12Pages from './CD12Pages.vue'
 import { CD10_PAGES } from './cd10'
 import { CD11_PAGES } from './cd11'
 import { CD12_PAGES } from './cd12'
@@ -40,8 +40,8 @@ describe('oil report pages', () => {
     [CD11, '/new/cd11/part-2/U1', 'CD 11 Part 2', 'Save'],
     [CD11, '/new/cd11/part-3/U1/', 'CD 11 Part 3', 'Save'],
     [CD11, '/new/cd12/U1/', 'CD 12', 'Save & Continue'],
-    [CD12_Part2, '/new/cd12/part-2/U1', 'CD 12 Part 2', 'Save'],
-    [CD12_Part2, '/new/cd12/part-3/U1', 'CD 12 Part 3', 'Save'],
+    [CD12Pages, '/new/cd12/part-2/U1', 'CD 12 Part 2', 'Save'],
+    [CD12Pages, '/new/cd12/part-3/U1', 'CD 12 Part 3', 'Save'],
   ])('%#: %s shows the page of its route', async (screen, at, title, submitText) => {
     answer(`/${at.split('/')[2]}/U1`, {})
     const { wrapper } = await mountScreen(screen, at)
@@ -93,7 +93,7 @@ describe('oil report pages', () => {
 
   it('a failed load says so and leaves the page empty to fill in', async () => {
     answer('/cd12/U1', { message: 'Document not found.' }, 404)
-    const { wrapper } = await mountScreen(CD12_Part2, '/new/cd12/part-2/U1')
+    const { wrapper } = await mountScreen(CD12Pages, '/new/cd12/part-2/U1')
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'Document not found.']])
     expect(wrapper.find('#field-not_be_used').exists()).toBe(true)
   })
@@ -135,7 +135,7 @@ describe('oil analyser imports', () => {
   it('CD/12 fills five fields and leaves a stored excess air alone', async () => {
     answer('/cd12/U1', { unique_id: 'U1', excess_air: '30' })
     const bodies = captureSave('/cd12/part3/save')
-    const { wrapper } = await mountScreen(CD12_Part2, '/new/cd12/part-3/U1')
+    const { wrapper } = await mountScreen(CD12Pages, '/new/cd12/part-3/U1')
     await wrapper.find('#field-evidence_cd-No').setValue(true)
     await importReadings(wrapper)
     chooser.pass(DC710)
