@@ -1,18 +1,8 @@
 import type { Db } from './db.ts'
 import { hashPassword, randomPassword } from '../auth/passwords.ts'
+import { PERMISSION_KEYS } from '../../src/app/permissionKeys.ts'
 
-export const PERMISSION_KEYS = [
-  'view_all_invoices',
-  'view_all_estimates',
-  'view_all_certificates',
-  'view_all_customers',
-  'view_all_job_addresses',
-  'view_all_calendar_events',
-  'manage_users',
-  'advanced_settings',
-  'shop_purchases',
-  'company_settings',
-] as const
+export { PERMISSION_KEYS }
 
 export function permissionsAll(granted: 0 | 1): Record<string, number> {
   return Object.fromEntries(PERMISSION_KEYS.map((key) => [key, granted]))

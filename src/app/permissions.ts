@@ -5,19 +5,9 @@ import { ref, type Ref } from 'vue'
 import type { AxiosResponse } from 'axios'
 import { api, type ApiEnvelope } from './api'
 import { payloadOf } from './replies'
+import { PERMISSION_KEYS } from './permissionKeys.ts'
 
-export const PERMISSION_KEYS = [
-  'view_all_invoices',
-  'view_all_estimates',
-  'view_all_certificates',
-  'view_all_customers',
-  'view_all_job_addresses',
-  'view_all_calendar_events',
-  'manage_users',
-  'advanced_settings',
-  'shop_purchases',
-  'company_settings',
-] as const
+export { PERMISSION_KEYS }
 
 export type PermissionKey = (typeof PERMISSION_KEYS)[number]
 
