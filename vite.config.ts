@@ -8,6 +8,8 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
+import { createHash } from 'node:crypto'
+import { fewerChunks } from './scripts/chunkPlan.ts'
 
 const require = createRequire(import.meta.url)
 const ICONS = '@fortawesome/free-solid-svg-icons'
@@ -15,7 +17,9 @@ const ICON_MODULE = '\0icon:'
 
 /**
  * The icon package is one module: bundled as it is, every icon of every screen lands in the
- * entry. Each named icon becomes a module of its own, so it travels with the screens that draw it.
+ * entry. Each named icon becomes a module of its own for each file that draws it, so it travels
+ * inside that file's chunk: an icon drawn by several screens costs a few hundred bytes in each
+ * rather than a chunk of its own to wait for.
  */
 function iconsPerScreen(): Plugin {
   const barrel = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${ICONS}['"]`, 'g')
@@ -24,13 +28,14 @@ function iconsPerScreen(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id) || !code.includes(ICONS)) return null
+      const drawnIn = createHash('sha256').update(id).digest('hex').slice(0, 8)
       return code.replace(barrel, (_, list: string) => {
         const names = list.split(',').map((name) => name.trim()).filter(Boolean)
         const types = names.filter((name) => name.startsWith('type '))
         const icons = names.filter((name) => !name.startsWith('type ')).map((name) => name.split(/\s+as\s+/))
         return [
           ...(types.length ? [`import { ${types.join(', ')} } from '${ICONS}'`] : []),
-          ...icons.map(([name, local]) => `import ${local ?? name} from '${ICON_MODULE}${name}'`),
+          ...icons.map(([name, local]) => `import ${local ?? name} from '${ICON_MODULE}${name}/${drawnIn}'`),
         ].join('\n')
       })
     },
@@ -39,7 +44,7 @@ function iconsPerScreen(): Plugin {
     },
     load(id) {
       if (!id.startsWith(ICON_MODULE)) return null
-      const name = id.slice(ICON_MODULE.length)
+      const name = id.slice(ICON_MODULE.length).split('/')[0]!
       if (!/^fa[A-Z0-9]\w*$/.test(name)) throw new Error(`Not an icon name: ${name}`)
       const { definition } = require(`${ICONS}/${name}`)
       return `export default ${JSON.stringify(definition)}`
@@ -113,12 +118,29 @@ function precompress(): Plugin {
   }
 }
 
+// Relative base: the phone's web shell loads the app from its files, not from a server root.
+const base = './'
+// What decides the modules and their imports, for the chunk plan's first build too.
+const modules = () => ({ base, resolve: { alias }, plugins: [iconsPerScreen(), vue()] })
+// Fewer requests for a screen, at the price of a little code it does not use; none for the first screens.
+const chunkPlan = {
+  maxRequests: 5,
+  requestPrice: 2 * 1024,
+  overLimitPrice: 128 * 1024,
+  exact: ['Login', 'Splash', 'Dashboard'].map((name) => fileURLToPath(new URL(`./src/app/${name}.vue`, import.meta.url))),
+  maxExtra: 24 * 1024,
+  maxExtraShare: 0.5,
+}
+
 export default defineConfig({
-  plugins: [iconsPerScreen(), slimBootstrap(), vue(), precompress()],
-  // Relative base: the phone's web shell loads the app from its files, not from a server root.
-  base: './',
+  plugins: [iconsPerScreen(), slimBootstrap(), vue(), precompress(), fewerChunks(modules, chunkPlan)],
+  base,
   resolve: { alias },
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    // The chunk plan's first build runs in the build's start: the timing report would name it every time.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
     restoreMocks: true,

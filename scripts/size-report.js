@@ -1,5 +1,7 @@
 // Prints the gzipped size of the entry (its script with its static imports, and its styles) and
-// of each screen chunk after `vite build`, and fails the build when the entry is over its budget.
+// of each screen chunk after `vite build`, and the script requests each lazily loaded module
+// (screen, dialog, widget) makes; fails the build when the entry is over its budget or a module
+// needs more requests than its limit.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -8,6 +10,8 @@ import { join } from 'node:path'
 // what lies between (about 15 KiB of the entry). Each new screen file adds its line to the
 // route table in the entry: the budget leaves about 2 KiB over what the entry weighs now.
 export const BUDGETS = { js: 87, css: 12 }
+// Each request costs a round trip on a weak signal; six are about what a browser asks for at once.
+export const MAX_REQUESTS = 6
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const kib = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
@@ -21,7 +25,8 @@ function closure(key, seen = new Set()) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const entryChunks = [...closure(entryKey)].map((key) => manifest[key])
+const initial = closure(entryKey)
+const entryChunks = [...initial].map((key) => manifest[key])
 const sum = (files) => files.reduce((total, file) => total + kib(file), 0)
 const entry = {
   js: sum(entryChunks.map((chunk) => chunk.file)),
@@ -36,7 +41,29 @@ const rows = Object.entries(manifest)
 console.log(`\nentry script: ${entry.js.toFixed(1)} KiB gzipped (budget ${BUDGETS.js} KiB)`)
 console.log(`entry styles: ${entry.css.toFixed(1)} KiB gzipped (budget ${BUDGETS.css} KiB)`)
 for (const [name, size] of rows) console.log(`  ${size.toFixed(1).padStart(7)} KiB  ${name}`)
+// What a lazy module requests: its own chunk and what it imports, less what the entry has loaded
+// and what every module that loads it has (a dialog finds its screen's chunks there).
+const importers = (key) => Object.keys(manifest).filter((other) => manifest[other].dynamicImports?.includes(key))
+function requests(key, depth = 0) {
+  const own = [...closure(key)].filter((k) => !initial.has(k))
+  const by = importers(key)
+  if (!by.length || by.some((k) => initial.has(k)) || depth > 4) return own
+  const loaded = by.map((k) => new Set([...closure(k), ...(manifest[k].isDynamicEntry ? requests(k, depth + 1) : [])]))
+  return own.filter((k) => !loaded.every((set) => set.has(k)))
+}
+const needs = Object.keys(manifest)
+  .filter((key) => manifest[key].isDynamicEntry && !initial.has(key))
+  .map((key) => [key.replace(/^src\//, ''), requests(key).length])
+  .sort((a, b) => b[1] - a[1])
+const counts = needs.reduce((all, [, n]) => ({ ...all, [n]: (all[n] ?? 0) + 1 }), {})
+console.log(`\nscript requests of a lazily loaded module (limit ${MAX_REQUESTS}): ${Object.entries(counts).map(([n, many]) => `${many} × ${n}`).join(', ')}`)
+for (const [name, n] of needs.slice(0, 5)) console.log(`  ${String(n).padStart(3)}  ${name}`)
+
 let over = false
+for (const [name, n] of needs.filter(([, n]) => n > MAX_REQUESTS)) {
+  console.error(`${name} needs ${n} script requests, more than ${MAX_REQUESTS}: merge its small shared chunks (scripts/chunkPlan.ts).`)
+  over = true
+}
 for (const kind of ['js', 'css']) {
   if (entry[kind] <= BUDGETS[kind]) continue
   console.error(`${kind === 'js' ? 'The entry script is' : 'The entry styles are'} over the budget of ${BUDGETS[kind]} KiB.`)
