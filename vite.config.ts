@@ -10,6 +10,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
 import { createHash } from 'node:crypto'
 import { fewerChunks } from './scripts/chunkPlan.ts'
+import { firstScreen } from './scripts/firstScreen.ts'
+import { ENTRY } from './src/app/entryNames.ts'
 
 const require = createRequire(import.meta.url)
 const ICONS = '@fortawesome/free-solid-svg-icons'
@@ -122,18 +124,20 @@ function precompress(): Plugin {
 const base = './'
 // What decides the modules and their imports, for the chunk plan's first build too.
 const modules = () => ({ base, resolve: { alias }, plugins: [iconsPerScreen(), vue()] })
+const appFile = (name: string) => fileURLToPath(new URL(`./src/app/${name}.vue`, import.meta.url))
+const firstScreens = { login: appFile('Login'), splash: appFile('Splash'), dashboard: appFile('Dashboard') }
 // Fewer requests for a screen, at the price of a little code it does not use; none for the first screens.
 const chunkPlan = {
   maxRequests: 5,
   requestPrice: 2 * 1024,
   overLimitPrice: 128 * 1024,
-  exact: ['Login', 'Splash', 'Dashboard'].map((name) => fileURLToPath(new URL(`./src/app/${name}.vue`, import.meta.url))),
+  exact: Object.values(firstScreens),
   maxExtra: 24 * 1024,
   maxExtraShare: 0.5,
 }
 
 export default defineConfig({
-  plugins: [iconsPerScreen(), slimBootstrap(), vue(), precompress(), fewerChunks(modules, chunkPlan)],
+  plugins: [iconsPerScreen(), slimBootstrap(), vue(), firstScreen(firstScreens, ENTRY.token), precompress(), fewerChunks(modules, chunkPlan)],
   base,
   resolve: { alias },
   build: {

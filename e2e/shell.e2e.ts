@@ -71,6 +71,26 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
+  test("a cold start asks at once for its first screen's files and no other's, within the page's security policy", async ({ page, request }) => {
+    const blocked: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
+    })
+    const early = () => page.locator('link[fetchpriority="low"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')!))
+    await page.goto('/#/login')
+    await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
+    expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Login-[\w-]+\.js$/)]))
+    expect(await early()).not.toContainEqual(expect.stringMatching(/Dashboard-/))
+
+    await signInAs(page, await createUser(request))
+    await page.goto('/#/dashboard')
+    await page.reload()
+    await expect(page.locator('.dashboard .list-group-item').first()).toBeVisible()
+    expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Dashboard-[\w-]+\.js$/)]))
+    expect(await early()).not.toContainEqual(expect.stringMatching(/Login-/))
+    expect(blocked).toEqual([])
+  })
+
   test('the real server refuses a request without a token with 401 and a message', async ({ request }) => {
     const reply = await request.get('/api/homeowner/appliances/x')
     expect(reply.status()).toBe(401)

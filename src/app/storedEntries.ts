@@ -1,16 +1,7 @@
 import { keyValueStore } from '@/platform/storage'
+import { ENTRY } from './entryNames'
 
-/** The entries that the phone keeps between runs, by their stored names. */
-export const ENTRY = {
-  token: 'token',
-  userDetails: 'userDetails',
-  additionalUser: 'additional_user',
-  permissions: 'permissions',
-  agent: 'agent',
-  pushToken: 'pushToken',
-  loginData: 'loginData',
-  formDropdowns: 'formDropdowns',
-} as const
+export { ENTRY } from './entryNames'
 
 export interface UserDetails {
   id?: unknown

@@ -1,0 +1,82 @@
+// The first screen's files travel with the entry. Every screen is loaded when the router first
+// shows it, so a cold start waits for the entry, runs it, and only then asks for the screen's
+// chunks: a second round trip on a weak signal. A small script in the page decides, before the
+// app runs, which screen the start will show (the router's own rule: signed in, the dashboard;
+// signed out, the login or the splash) and asks for that screen's files alone at once.
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+export type FirstScreen = 'login' | 'splash' | 'dashboard'
+
+/** The files of each screen's chunk and what it imports, less the entry's, as the page names them. */
+function filesOf(bundle: OutputBundle, screens: Record<FirstScreen, string>, base: string): Record<FirstScreen, string[]> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (from: OutputChunk, seen = new Set<OutputChunk>()) => {
+    if (seen.has(from)) return seen
+    seen.add(from)
+    for (const file of from.imports) closure(byFile.get(file)!, seen)
+    return seen
+  }
+  const initial = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]))
+  const files = (id: string) => {
+    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    if (!chunk) throw new Error(`No chunk for the first screen ${id}`)
+    const own = [...closure(chunk)].filter((c) => !initial.has(c))
+    return [...own.map((c) => c.fileName), ...own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])].map((file) => base + file)
+  }
+  return { login: files(screens.login), splash: files(screens.splash), dashboard: files(screens.dashboard) }
+}
+
+/**
+ * The page's script: `tokenEntry` is the stored entry whose presence means signed in. Low
+ * priority, so that the entry and the styles keep the line while they load; the screen's files
+ * arrive while the entry runs.
+ */
+export function firstScreenScript(files: Record<FirstScreen, string[]>, tokenEntry: string): string {
+  return `
+      // The first screen's files, asked for with the entry's: the router's rule, read before it runs.
+      (function (files) {
+        try {
+          var path = location.hash.slice(1).split('?')[0] || '/'
+          var start = path === '/' || path === '/splash'
+          var first = localStorage.getItem(${JSON.stringify(tokenEntry)}) !== null
+            ? (start || path === '/login' || path === '/dashboard' ? 'dashboard' : '')
+            : start ? 'splash' : path === '/login' || path === '/dashboard' ? 'login' : ''
+          ;(files[first] || []).forEach(function (href) {
+            var link = document.createElement('link')
+            link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
+            if (link.rel === 'preload') link.as = 'style'
+            link.crossOrigin = ''
+            link.fetchPriority = 'low'
+            link.href = href
+            document.head.appendChild(link)
+          })
+        } catch (error) {
+          // Only a hint: the router asks for the files itself.
+        }
+      })(${JSON.stringify(files)})
+    `
+}
+
+export function firstScreen(screens: Record<FirstScreen, string>, tokenEntry: string): Plugin {
+  let base = './'
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return
+        // Before the entry and its styles: a script after a style sheet waits for it.
+        const entry = html.indexOf('<script type="module"')
+        if (entry < 0) throw new Error('No entry script in the page')
+        const script = `<script>${firstScreenScript(filesOf(bundle, screens, base), tokenEntry)}</script>\n    `
+        return html.slice(0, entry) + script + html.slice(entry)
+      },
+    },
+  }
+}
