@@ -17,7 +17,7 @@ import { billContent } from '../office/billPdf.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const LINK_LIFETIME = '+1 hour'
-export const RENDER_FAILED = 'The certificate could not be made into a PDF. Please try again later.'
+export const RENDER_FAILED = 'The document could not be made into a PDF. Please try again later.'
 
 interface RecordRow {
   part: string
