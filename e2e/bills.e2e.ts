@@ -55,7 +55,7 @@ test.describe('invoices and quotes', () => {
     await expect(page).toHaveURL(/#\/new\/invoice\/[^/]+$/)
     const uid = decodeURIComponent(page.url().split('/').pop()!)
     await expect(page.getByRole('heading', { name: 'New Invoice' })).toBeVisible()
-    await expect(page.getByLabel('Address to')).toContainText('Ada Lovelace - Ada Lovelace, 12 Mill Lane, Leeds, LS1 4AB')
+    await expect(page.getByLabel('Address to')).toContainText('Ada Lovelace - 12 Mill Lane, Leeds, LS1 4AB')
     await expect(page.getByText('No items found.')).toBeVisible()
     await expectTotals(page, ['£0.00', '£0.00', '-£0.00', '£0.00'])
 

@@ -6,10 +6,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// KiB gzipped. The script's budget stands above the aim of 70: the HTTP client alone weighs
-// what lies between (about 15 KiB of the entry). Each new screen file adds its line to the
-// route table in the entry: the budget leaves about 2 KiB over what the entry weighs now.
-export const BUDGETS = { js: 87, css: 12 }
+// KiB gzipped.
+export const BUDGETS = { js: 70, css: 12 }
 // Each request costs a round trip on a weak signal; six are about what a browser asks for at once.
 export const MAX_REQUESTS = 6
 const dist = process.argv[2] ?? 'dist'

@@ -26,7 +26,7 @@ describe('address book saves', () => {
     const site = (await call('POST', '/inspection-details/create', { name: 'Ann', ...where })).json().payload
     expect(site).not.toBe(id) // the books share one id sequence
     expect((await call('PUT', '/inspection-details/create', { customer_id: site, town: 'York' })).json().payload).toBe(site)
-    expect((await call('GET', `/inspection-details/${site}`)).json().payload).toMatchObject({ name: 'Ann', town: 'York', full_address: 'Ann, Mill Lane, York, LS1 1AA' })
+    expect((await call('GET', `/inspection-details/${site}`)).json().payload).toMatchObject({ name: 'Ann', town: 'York', full_address: 'Mill Lane, York, LS1 1AA' })
   })
 
   it("refuses an empty record with field errors and another company's record as not found", async () => {
@@ -42,7 +42,7 @@ describe('address book saves', () => {
     for (const name of ['A', 'B']) await call('POST', '/inspection-details/create', { name, ...where })
     const all = (await call('GET', '/inspection-details')).json().payload
     expect(all.map((r: { name: string }) => r.name)).toEqual(['B', 'A'])
-    expect(all[0]).toHaveProperty('full_address', 'B, Mill Lane, LS1 1AA')
+    expect(all[0]).toHaveProperty('full_address', 'Mill Lane, LS1 1AA')
   })
 })
 

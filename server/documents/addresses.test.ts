@@ -18,7 +18,7 @@ describe('inspection address bridge saves', () => {
     expect(created.json()).toMatchObject({ message: 'Inspection details saved.' })
     const { customer_id: id } = await document(uid)
     expect((await call('GET', `/inspection-details/${id}`)).json().payload).toEqual({
-      id, ...inspection, company_name: '', merge_address_details: '4 Mill Lane, Leeds, West Yorkshire, LS1 1AA', full_address: 'Ann Lee, 4 Mill Lane, Leeds, West Yorkshire, LS1 1AA', certificates: [expect.objectContaining({ type: 'homeowner', unique_id: uid })], related_files: [],
+      id, ...inspection, company_name: '', merge_address_details: '4 Mill Lane, Leeds, West Yorkshire, LS1 1AA', full_address: '4 Mill Lane, Leeds, West Yorkshire, LS1 1AA', certificates: [expect.objectContaining({ type: 'homeowner', unique_id: uid })], related_files: [],
     })
 
     await call('PUT', `/inspection-details/create/${uid}`, { ...inspection, id, customer_id: id, town: 'York' })

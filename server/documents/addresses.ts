@@ -76,13 +76,8 @@ export function mergeAddress(record: Record<string, unknown>): string {
   return [street, text('town'), text('region'), text('postcode')].filter(Boolean).join(', ')
 }
 
-/** The name and the address on one line, as the bill editors offer it. */
-export function fullAddress(record: Record<string, unknown>): string {
-  const name = [record.name, record.occupant_name, record.company_name].find((value) => typeof value === 'string' && value.trim() !== '')
-  return [typeof name === 'string' ? name.trim() : '', mergeAddress(record)].filter(Boolean).join(', ')
-}
-
-const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row), full_address: fullAddress(row) })
+// The bill editors show the name, " - " and `full_address`: the address alone, or the name would show twice.
+const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_details: mergeAddress(row), full_address: mergeAddress(row) })
 
 /**
  * A new record of either book, its id taken from the one sequence of both books, so that an

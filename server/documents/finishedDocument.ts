@@ -13,11 +13,11 @@ import { NUMBERS, type NumberKey } from './registrationNumbers.ts'
 import type { ContentSection, DocumentContent } from './pdfLayout.ts'
 import { renderInWorker } from './pdfRender.ts'
 import { keyLabel, recordSections } from './recordSections.ts'
-import { renderBill } from '../office/billPdf.ts'
+import { billContent } from '../office/billPdf.ts'
 import { isTypeKey, readableType } from '../../src/documents/types.ts'
 
 export const LINK_LIFETIME = '+1 hour'
-export const RENDER_FAILED = 'The certificate could not be made into a PDF. Please try again later.'
+export const RENDER_FAILED = 'The document could not be made into a PDF. Please try again later.'
 
 interface RecordRow {
   part: string
@@ -85,8 +85,8 @@ export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
 
 /** The document's PDF, rendered off the event loop. Throws when it cannot be made in time. */
 export async function renderDocument(db: Db, doc: DocumentRow, limitMs?: number): Promise<Buffer> {
-  if (doc.type === 'invoice' || doc.type === 'estimate') return renderBill(db, doc)
-  return renderInWorker(documentContent(db, doc), limitMs)
+  const isBill = doc.type === 'invoice' || doc.type === 'estimate'
+  return renderInWorker(isBill ? { layout: 'bill', content: billContent(db, doc) } : { layout: 'certificate', content: documentContent(db, doc) }, limitMs)
 }
 
 /** The PDF, or a 500 with a message the app can show instead of a blank page. */

@@ -1,5 +1,5 @@
-// The finished document laid out as a PDF from its content alone (no database), so that it can
-// run in a worker: see pdfWorker.ts.
+// A finished document laid out as a PDF from its content alone (no database), so that it can
+// run in a worker: see pdfWorker.ts. The pieces every layout shares, and a certificate's layout.
 import PDFDocument from 'pdfkit'
 import { FONTS, printable } from './pdfText.ts'
 
@@ -62,17 +62,27 @@ function row(pdf: PDFKit.PDFDocument, label: string, value: string): void {
   pdf.font('bold').text(`${printable(label)}: `, { continued: true }).font('regular').text(printable(value))
 }
 
-/** The PDF of `content`. Throws (or rejects) when it cannot be made. */
-export function layoutPdf(content: DocumentContent): Promise<Buffer> {
+/**
+ * A PDF drawn by `draw` on an A4 page with the embedded fonts `regular` and `bold`. Throws (or
+ * rejects) when it cannot be made.
+ */
+export function drawPdf(title: string, draw: (pdf: PDFKit.PDFDocument) => void): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const pdf = new PDFDocument({ size: 'A4', margin: 50, info: { Title: content.fileName } })
+    const pdf = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title } })
     const chunks: Buffer[] = []
     pdf.on('data', (chunk: Buffer) => chunks.push(chunk))
     pdf.on('end', () => resolve(Buffer.concat(chunks)))
     pdf.on('error', reject)
     pdf.registerFont('regular', FONTS.regular)
     pdf.registerFont('bold', FONTS.bold)
+    draw(pdf)
+    pdf.end()
+  })
+}
 
+/** The PDF of a certificate's `content`. */
+export function layoutCertificate(content: DocumentContent): Promise<Buffer> {
+  return drawPdf(content.fileName, (pdf) => {
     pdf.font('bold').fontSize(18).text(printable(content.title))
     pdf.font('regular').fontSize(11).text(printable(content.company)).moveDown()
     for (const [label, value] of content.facts) row(pdf, label, value)
@@ -86,6 +96,5 @@ export function layoutPdf(content: DocumentContent): Promise<Buffer> {
     pdf.moveDown().font('bold').fontSize(14).text('Signed').fontSize(11)
     if (content.receivedBy) row(pdf, 'Received by', content.receivedBy)
     if (content.signature) drawSignature(pdf, content.signature)
-    pdf.end()
   })
 }

@@ -3,7 +3,7 @@
 // kept for the next document (starting one loads the PDF and font libraries); a worker past its
 // limit is ended, and the next document gets a fresh one.
 import { Worker } from 'node:worker_threads'
-import type { DocumentContent } from './pdfLayout.ts'
+import type { PdfJob } from './pdfLayouts.ts'
 
 export const RENDER_TIME_LIMIT_MS = 10_000
 const RENDER_MEMORY_MB = 256
@@ -37,7 +37,8 @@ function startWorker(): Worker {
   return worker
 }
 
-export function renderInWorker(content: DocumentContent, limitMs = RENDER_TIME_LIMIT_MS): Promise<Buffer> {
+/** The PDF of `job`, laid out in a worker. Rejects when it fails or takes longer than `limitMs`. */
+export function renderInWorker(job: PdfJob, limitMs = RENDER_TIME_LIMIT_MS): Promise<Buffer> {
   const worker = idle.pop() ?? startWorker()
   const id = nextJob++
   return new Promise<Buffer>((resolve, reject) => {
@@ -61,6 +62,6 @@ export function renderInWorker(content: DocumentContent, limitMs = RENDER_TIME_L
     worker.on('message', onMessage)
     worker.once('error', onError)
     worker.once('exit', onExit)
-    worker.postMessage({ id, content })
+    worker.postMessage({ id, job })
   })
 }

@@ -1,11 +1,10 @@
 // The account's endpoints: the profile record's sections, the own signature and the logo, the
 // team and its permissions, and the advanced settings. One typed function each.
-import type { AxiosResponse } from 'axios'
-import { api, apiPath, type ApiEnvelope } from '@/app/api'
+import type { HttpReply } from '@/app/http'
+import { api, apiPath, type Reply } from '@/app/api'
 import type { Profile } from '@/app/endpoints'
 import type { Permissions } from '@/app/permissions'
 
-type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 /** The settings pages, each saving the record to its own section. */
 export type ProfileSection = 'general' | 'company' | 'calendar' | 'invoice-quote' | 'email'
@@ -63,7 +62,7 @@ export const accountApi = {
   saveMember: (record: MemberRecord): Reply<string> => api.post('/manage-users/save', record),
   deleteMember: (id: number): Reply<null> => api.get(apiPath`/manage-users/delete/${id}`),
   /** The reply body is the flag map itself, without an envelope. */
-  permissionsOf: (id: string): Promise<AxiosResponse<Permissions>> => api.get(apiPath`/permissions/${id}`),
+  permissionsOf: (id: string): Promise<HttpReply<Permissions>> => api.get(apiPath`/permissions/${id}`),
   savePermissions: (id: string, body: { permissions: Permissions; user_id: string; loading: boolean }): Reply<null> =>
     api.post(apiPath`/permissions/save/${id}`, body),
 

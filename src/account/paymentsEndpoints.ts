@@ -1,10 +1,9 @@
 // The endpoints of the integrations (QuickBooks, Xero, SMS reminders and credits) and the shop.
 import { isGranted, permissionsApi, type PermissionKey, type Permissions } from '@/app/permissions'
-import type { AxiosResponse } from 'axios'
-import { api, apiPath, type ApiEnvelope, type PagedResult } from '@/app/api'
+import type { HttpReply } from '@/app/http'
+import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
 import { payloadOf } from '@/app/replies'
 
-type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 export type SmsOptions = Record<string, unknown>
 
@@ -78,8 +77,8 @@ export const shopApi = {
   hasSubscribed: (productId: number): Reply<{ status?: unknown }> => api.get(apiPath`/shop/order/has-subscribed/${productId}`),
   purchase: (purchase: Purchase): Reply<unknown> => api.post('/shop/purchase', { ...purchase }),
   orders: (page: number): Reply<PagedResult<ShopOrder>> => api.get('/shop/orders', { params: { page } }),
-  order: (id: string): Promise<AxiosResponse<{ order?: ShopOrder }>> => api.get(apiPath`/shop/order/details/${id}`),
-  stopRecurring: (id: string): Promise<AxiosResponse<{ message?: string }>> => api.get(apiPath`/shop/order/${id}/cancel-recurring`),
+  order: (id: string): Promise<HttpReply<{ order?: ShopOrder }>> => api.get(apiPath`/shop/order/details/${id}`),
+  stopRecurring: (id: string): Promise<HttpReply<{ message?: string }>> => api.get(apiPath`/shop/order/${id}/cancel-recurring`),
 }
 
 /** Whether the signed-in user holds a permission, asked afresh; null when the server could not be asked. */

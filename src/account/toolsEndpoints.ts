@@ -1,10 +1,9 @@
 // The endpoints of the trade tools: boiler manuals, the Ferrowick list, the photo gallery,
 // training centres and the form-helper choice lists.
-import type { AxiosResponse } from 'axios'
-import { api, apiPath, type ApiEnvelope } from '@/app/api'
+import type { HttpReply } from '@/app/http'
+import { api, apiPath, type Reply } from '@/app/api'
 
-type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
-type Bare<T> = Promise<AxiosResponse<T>>
+type Bare<T> = Promise<HttpReply<T>>
 
 export interface BoilerMake {
   unique_id: string
@@ -67,6 +66,6 @@ export const toolsApi = {
 }
 
 /** A bare list reply's rows, or none. */
-export function listOf<T>(reply: AxiosResponse | undefined): T[] {
+export function listOf<T>(reply: HttpReply | undefined): T[] {
   return Array.isArray(reply?.data) ? (reply.data as T[]) : []
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
-import { api } from './api'
+import { api, REQUEST_TIMEOUT_MS } from './api'
 import { NO_REPLY_ERROR } from './replies'
 import { progress } from './progress'
 import { showFailure } from './replies'
@@ -80,6 +80,42 @@ describe('API client', () => {
     for (const failure of failures) expect(showFailure(failure)).toEqual({})
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
     expect(progress.open).toBe(0)
+  })
+
+  it('gives up a request that gets no answer in time, as one that got no reply', async () => {
+    await testApp({ token: 't' })
+    server.use(http.get(`${API}/hangs`, async () => (await delay('infinite'), HttpResponse.json({}))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const failure = api.get('/hangs').catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+      expect(await failure).toMatchObject({ code: 'ECONNABORTED', response: undefined })
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
+    expect(progress.open).toBe(0)
+  })
+
+  it('sends records as JSON, forms as they are, and leaves empty query values out', async () => {
+    await testApp({ token: 't' })
+    const seen: [string | null, string, unknown][] = []
+    server.use(
+      http.post(`${API}/echo`, async ({ request }) => {
+        const type = request.headers.get('content-type')
+        const body = type?.startsWith('multipart/') ? Object.fromEntries(await request.formData()) : await request.json()
+        seen.push([type?.split(';')[0] ?? null, new URL(request.url).search, body])
+        return HttpResponse.json({ payload: 1 })
+      }),
+    )
+    const form = new FormData()
+    form.append('name', 'Boiler')
+    await api.post('/echo', { a: [1, 'b'] }, { params: { page: 2, q: undefined, s: 'a b&c' } })
+    await api.post('/echo', form)
+    expect(seen).toEqual([
+      ['application/json', '?page=2&s=a+b%26c', { a: [1, 'b'] }],
+      ['multipart/form-data', '', { name: 'Boiler' }],
+    ])
   })
 
   it('shows nothing for a lost background request', async () => {

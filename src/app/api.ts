@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { createClient, HttpError, type HttpReply, type OutgoingRequest } from './http'
 import type { Router } from 'vue-router'
 import { config } from './config'
 import { progress } from './progress'
@@ -27,19 +27,15 @@ export interface PagedResult<T = Record<string, unknown>> {
   [field: string]: unknown
 }
 
-export type ApiFailure = AxiosError<ApiEnvelope | string | undefined>
+export type ApiFailure = HttpError<ApiEnvelope | string | undefined>
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A request the user did not ask for (a probe, a sign-out): a lost reply shows nothing. */
-    background?: boolean
-  }
-}
+/** What an endpoint function returns: the reply with the server's envelope. */
+export type Reply<T> = Promise<HttpReply<ApiEnvelope<T>>>
 
 // Without a limit a request lost in a basement would keep the screen busy for minutes.
 export const REQUEST_TIMEOUT_MS = 30_000
 
-export const api = axios.create({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
+export const api = createClient({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
 
 const NO_REPLY_TOAST_MS = 6000
 
@@ -62,7 +58,7 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
 let router: Router | null = null
 let signedIn: () => boolean = () => false
 
-function flashOf(response: AxiosResponse): string | undefined {
+function flashOf(response: HttpReply): string | undefined {
   const flash: unknown = response.headers['x-flash-message']
   return typeof flash === 'string' && flash !== '' ? flash : undefined
 }
@@ -71,7 +67,7 @@ function isJsonBody(data: unknown): boolean {
   return data === '' || data === null || data === undefined || typeof data === 'object'
 }
 
-function onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function onRequest(request: OutgoingRequest): OutgoingRequest {
   progress.start()
   // Set after the caller's own headers, so a caller's "Authorization" is always replaced.
   request.headers.set('Version', config.appVersion)
@@ -81,23 +77,21 @@ function onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return request
 }
 
-function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
+function onReply(response: HttpReply): HttpReply | Promise<never> {
   progress.settle()
   const flash = flashOf(response)
   if (flash) toast.plain(flash)
   if (!isJsonBody(response.data)) {
     // A reply the app cannot read is no success: the screen handles it as a failure.
-    return Promise.reject(
-      new AxiosError('The reply is not JSON', 'ERR_BAD_RESPONSE', response.config, response.request, response),
-    )
+    return Promise.reject(new HttpError('The reply is not JSON', 'ERR_BAD_RESPONSE', response.config, response))
   }
   return response
 }
 
 function onFailure(error: unknown): Promise<never> {
-  if (!(error instanceof AxiosError) || !error.response) {
+  if (!(error instanceof HttpError) || !error.response) {
     progress.end()
-    if (error instanceof AxiosError && error.code !== AxiosError.ERR_CANCELED && !error.config?.background) showNoReply()
+    if (error instanceof HttpError && !error.config.background) showNoReply()
     return Promise.reject(error)
   }
   const { response } = error
@@ -130,6 +124,6 @@ export function installApi(appRouter: Router, isSignedIn: () => boolean): void {
   signedIn = isSignedIn
   if (installed) return
   installed = true
-  api.interceptors.request.use(onRequest)
-  api.interceptors.response.use(onReply, onFailure)
+  api.hooks.request(onRequest)
+  api.hooks.reply(onReply, onFailure)
 }

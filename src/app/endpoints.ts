@@ -2,8 +2,8 @@
 // these inside `useRequest().run(...)`, never `api` with a path of its own, so that a path and
 // the shape of its reply are written once. Other subsystems keep theirs beside their screens
 // (`documents/endpoints.ts`, `account/endpoints.ts`...).
-import type { AxiosRequestConfig, AxiosResponse } from 'axios'
-import { api, type ApiEnvelope } from './api'
+import type { RequestConfig, HttpReply } from './http'
+import { api, type Reply } from './api'
 import { payloadOf } from './replies'
 
 /**
@@ -39,15 +39,14 @@ export interface Profile {
 /** The registration numbers that the send screen asks for when they are missing. */
 export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 'id_card_no' | 'oftec_no'>
 
-type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 export const profileApi = {
-  get: (config?: AxiosRequestConfig): Reply<Profile> => api.get('/profile', config),
+  get: (config?: RequestConfig): Reply<Profile> => api.get('/profile', config),
   updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),
 }
 
 /** The record of a /profile reply; an empty record when the reply carries none. */
-export function profileOf(reply: AxiosResponse): Profile {
+export function profileOf(reply: HttpReply): Profile {
   const record = payloadOf<Profile>(reply)
   return record && typeof record === 'object' && !Array.isArray(record) ? record : {}
 }

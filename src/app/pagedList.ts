@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from './http'
 import type { PagedResult } from './api'
 import { payloadOf, useRequest, type RequestOptions } from './replies'
 
@@ -23,7 +23,7 @@ function isPage<Row>(value: unknown): value is PagedResult<Row> {
  * are replaced only once a reply arrives; a failure keeps what was shown, and a reply that a
  * later search has overtaken is dropped.
  */
-export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: number) => Promise<AxiosResponse>, options: Pick<RequestOptions, 'logAs'> = {}) {
+export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: number) => Promise<HttpReply>, options: Pick<RequestOptions, 'logAs'> = {}) {
   const route = useRoute()
   const router = useRouter()
   const { busy, run } = useRequest()

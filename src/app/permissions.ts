@@ -2,7 +2,7 @@
 // server's reply holds exactly the number 1; until the reply comes, and after a failure, it is
 // not granted. The copy of the permissions stored at sign-in is never read.
 import { ref, type Ref } from 'vue'
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from './http'
 import { api, type ApiEnvelope } from './api'
 import { payloadOf } from './replies'
 import { PERMISSION_KEYS } from './permissionKeys.ts'
@@ -15,7 +15,7 @@ export type PermissionKey = (typeof PERMISSION_KEYS)[number]
 export type Permissions = Partial<Record<PermissionKey, unknown>>
 
 export const permissionsApi = {
-  mine: (): Promise<AxiosResponse<ApiEnvelope<Permissions>>> => api.get('/permissions'),
+  mine: (): Promise<HttpReply<ApiEnvelope<Permissions>>> => api.get('/permissions'),
 }
 
 export const isGranted = (flags: Permissions | null | undefined, key: PermissionKey): boolean => !!flags && flags[key] === 1

@@ -9,12 +9,10 @@ const { prefetchWhenIdle } = await import('./prefetch')
 describe('prefetch when idle', () => {
   it('loads nothing at once, each screen once the browser is idle, and shrugs off a failed fetch', async () => {
     vi.useFakeTimers()
-    const widget = vi.fn(() => Promise.resolve())
-    prefetchWhenIdle(['documents/Certificates', 'gone'], [widget])
+    prefetchWhenIdle(['documents/Certificates', 'gone'])
     expect(loaded).toEqual([])
     await vi.runAllTimersAsync()
     expect(loaded).toEqual(['documents/Certificates', 'gone'])
-    expect(widget).toHaveBeenCalledOnce()
     vi.useRealTimers()
   })
 })

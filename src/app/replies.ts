@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { AxiosError, type AxiosResponse } from 'axios'
+import { HttpError, type HttpReply } from './http'
 import type { ApiEnvelope, FieldErrors } from './api'
 import { toast } from './toast'
 
@@ -10,30 +10,30 @@ function envelopeOf(body: unknown): ApiEnvelope {
 }
 
 /** The `payload` of a reply, or undefined when the body carries none. */
-export function payloadOf<T = unknown>(reply: AxiosResponse): T | undefined {
+export function payloadOf<T = unknown>(reply: HttpReply): T | undefined {
   return envelopeOf(reply.data).payload as T | undefined
 }
 
 /** The text a success shows: the `payload` where it is a text, else the `message`. */
-export function successText(reply: AxiosResponse): string | undefined {
+export function successText(reply: HttpReply): string | undefined {
   const { payload, message } = envelopeOf(reply.data)
   if (typeof payload === 'string' && payload !== '') return payload
   return typeof message === 'string' && message !== '' ? message : undefined
 }
 
-export function showSuccess(reply: AxiosResponse): void {
+export function showSuccess(reply: HttpReply): void {
   const text = successText(reply)
   if (text) toast.success(text)
 }
 
 /** The server's reply of a failure, or null when the request got none. */
 export function failureBody(error: unknown): ApiEnvelope | null {
-  if (error instanceof AxiosError && error.response) return envelopeOf(error.response.data)
+  if (error instanceof HttpError && error.response) return envelopeOf(error.response.data)
   return null
 }
 
 export function failureStatus(error: unknown): number | null {
-  return error instanceof AxiosError && error.response ? error.response.status : null
+  return error instanceof HttpError && error.response ? error.response.status : null
 }
 
 /**
@@ -44,7 +44,7 @@ export function failureStatus(error: unknown): number | null {
 export function showFailure(error: unknown): FieldErrors {
   const body = failureBody(error)
   if (body === null) {
-    if (!(error instanceof AxiosError)) console.error(error)
+    if (!(error instanceof HttpError)) console.error(error)
     return {}
   }
   toast.error(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_ERROR)
@@ -119,7 +119,7 @@ export function useRequest() {
   return { busy, errors, failure, run, firstError: (key: string) => firstError(errors.value, key) }
 }
 
-function isReply(value: unknown): value is AxiosResponse {
+function isReply(value: unknown): value is HttpReply {
   return !!value && typeof value === 'object' && 'status' in value && 'data' in value
 }
 

@@ -1,10 +1,8 @@
 // The endpoints of the documents' screens, one typed function each (see app/README.md).
-import type { AxiosResponse } from 'axios'
-import { api, apiPath, type ApiEnvelope, type PagedResult } from '@/app/api'
+import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
 import { filterBody, type CertificateRow, type Filter } from './certificateSearch'
 import type { DeliveryEntry } from './deliveryStatus'
 
-type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 export const certificatesApi = {
   /** One page of the completed list, with all five filter keys. */

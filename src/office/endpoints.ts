@@ -1,13 +1,12 @@
 // The endpoints of the office screens, one typed function each (see app/README.md). Bills:
 // invoices and quotes share their paths under their kind ("/invoice", "/estimate").
-import type { AxiosResponse } from 'axios'
-import { api, apiPath, type ApiEnvelope, type PagedResult } from '@/app/api'
+import type { HttpReply } from '@/app/http'
+import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
 import type { DeliveryEntry } from '@/documents/deliveryStatus'
 import type { PhoneContact } from '@/platform/contacts'
 import type { Book, ImportBook } from './addressBook'
 import type { BillKind } from './billMoney'
 
-type Reply<T> = Promise<AxiosResponse<ApiEnvelope<T>>>
 
 /** An inspection address or landlord record, as a map of named fields. */
 export type AddressRecord = Record<string, unknown>
@@ -155,7 +154,7 @@ export const billsApi = {
   totals: (): Reply<InvoiceSummary> => api.get('/invoice/totals'),
   bulkMarkPaid: (selectedInvoices: string[]): Reply<string> => api.post('/invoice/bulk/mark-paid', { selectedInvoices }),
   /** The older lists: the reply body is the list itself. */
-  fetchCompleted: (kind: BillKind): Promise<AxiosResponse<unknown>> => api.get(kind === 'invoice' ? '/fetchCompletedInvoices?status=' : '/fetchCompletedEstimates'),
+  fetchCompleted: (kind: BillKind): Promise<HttpReply<unknown>> => api.get(kind === 'invoice' ? '/fetchCompletedInvoices?status=' : '/fetchCompletedEstimates'),
   document: (uid: string): Reply<{ customer_id?: unknown; job_address_id?: unknown }> => api.get(apiPath`/document/${uid}`),
   inspection: (id: unknown): Reply<BillRecord> => api.get(apiPath`/inspection-details/${id}`),
   landlord: (id: unknown): Reply<BillRecord> => api.get(apiPath`/landlord-details/${id}`),

@@ -5,7 +5,7 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from '@/app/http'
 import { payloadOf, showFailure } from '@/app/replies'
 import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
@@ -136,7 +136,7 @@ export function useBillEditor(kind: BillKind) {
     }
   }
 
-  async function addressRecord(request: Promise<AxiosResponse>, failure: string) {
+  async function addressRecord(request: Promise<HttpReply>, failure: string) {
     try {
       const record = payloadOf(await request)
       return isRecord(record) ? record : null

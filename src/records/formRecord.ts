@@ -1,6 +1,6 @@
 import { reactive, ref, type InjectionKey } from 'vue'
 import { useRouter } from 'vue-router'
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from '@/app/http'
 import { api } from '@/app/api'
 import { fieldErrorsOf, failureBody, failureStatus, payloadOf, successText } from '@/app/replies'
 import { toast } from '@/app/toast'
@@ -37,7 +37,7 @@ export interface FormRecordOptions {
   /** On a failed load: an error toast with the reply's message, or nothing. */
   loadFailure?: 'toast' | 'silent'
   /** The success toast: the reply's text (default), its `message` alone, none, or a text of the form's own choosing. */
-  saveToast?: 'reply' | 'message' | 'none' | ((reply: AxiosResponse) => unknown)
+  saveToast?: 'reply' | 'message' | 'none' | ((reply: HttpReply) => unknown)
   /** What a save posts: the whole record as JSON unless the form builds its own body (a multipart form). */
   body?: (values: FormValues) => unknown
   /** On a failed save: an error toast with the reply's message (default) or nothing. */
@@ -68,7 +68,7 @@ export function replaces(rule: LoadRule, payload: unknown): FormValues | null {
   return rule === 'present' || Object.keys(loaded).length > 0 ? loaded : null
 }
 
-function toastOf(rule: NonNullable<FormRecordOptions['saveToast']>, reply: AxiosResponse): unknown {
+function toastOf(rule: NonNullable<FormRecordOptions['saveToast']>, reply: HttpReply): unknown {
   if (typeof rule === 'function') return rule(reply)
   if (rule === 'message') return (reply.data as { message?: unknown } | null)?.message
   return rule === 'none' ? undefined : successText(reply)

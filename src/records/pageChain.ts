@@ -1,5 +1,5 @@
 import { useRoute } from 'vue-router'
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from '@/app/http'
 import { apiPath } from '@/app/api'
 import { useFormRecord, type FormValues } from './formRecord'
 
@@ -12,7 +12,7 @@ export interface PageChainOptions {
   /** Where the last page leads, given the document's unique_id. */
   after: (uniqueId: string) => string
   defaults?: FormValues
-  saveToast?: (reply: AxiosResponse) => unknown
+  saveToast?: (reply: HttpReply) => unknown
 }
 
 /** A page of a multi-page record: loads the whole record, saves it to its own part's endpoint. */

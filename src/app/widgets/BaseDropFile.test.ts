@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registerWidgets } from '.'
+import BaseDropFile from './BaseDropFile.vue'
 import { shortFileName } from './fileName'
 
 describe('shortFileName', () => {
@@ -31,7 +32,7 @@ describe('base-drop-file', () => {
   async function mountZone() {
     const files = ref<File[]>([])
     const Host = defineComponent({ setup: () => ({ files }), template: '<base-drop-file v-model="files" />' })
-    const wrapper = mount(Host, { global: { plugins: [registerWidgets] } })
+    const wrapper = mount(Host, { global: { plugins: [registerWidgets], components: { 'base-drop-file': BaseDropFile } } })
     await vi.waitFor(() => expect(wrapper.find('#fileInput').exists()).toBe(true), { timeout: 5000 })
     const input = wrapper.find('#fileInput')
     const pick = async (...picked: File[]) => {

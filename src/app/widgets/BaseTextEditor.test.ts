@@ -3,6 +3,7 @@ import { defineComponent, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { EditorContent, type Editor } from '@tiptap/vue-3'
 import { registerWidgets } from '.'
+import BaseTextEditorField from './BaseTextEditorField.vue'
 
 // jsdom lays nothing out; the editor asks where the cursor is when it scrolls to it.
 beforeAll(() => {
@@ -21,7 +22,7 @@ async function mountEditor(options: { value?: string; showInsert?: boolean; coun
       <div v-for="(v, i) in values" :key="i" :class="'e' + i">
         <base-text-editor :model-value="v.value" :show-insert="showInsert" state="false" @update:model-value="store(i, $event)" /></div></div>`,
   })
-  const wrapper = mount(Host, { global: { plugins: [registerWidgets] }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: [registerWidgets], components: { 'base-text-editor': BaseTextEditorField } }, attachTo: document.body })
   // The text stands on its own until editing starts; the engine loads with the first tap.
   await vi.waitFor(() => expect(wrapper.findAll('.editor-preview')).toHaveLength(values.length))
   for (const preview of wrapper.findAll('.editor-preview')) await preview.trigger('pointerdown')
@@ -112,7 +113,7 @@ describe('base-text-editor', () => {
   })
   it('shows the text sanitised and without the engine until editing starts, then edits it from there', async () => {
     const Host = defineComponent({ setup: () => ({ body: ref('<p>Dear <b>tenant</b><img src="x" onerror="alert(1)"></p>') }), template: '<base-text-editor v-model="body" />' })
-    const wrapper = mount(Host, { global: { plugins: [registerWidgets] }, attachTo: document.body })
+    const wrapper = mount(Host, { global: { plugins: [registerWidgets], components: { 'base-text-editor': BaseTextEditorField } }, attachTo: document.body })
     await vi.waitFor(() => expect(wrapper.find('.editor-preview').exists()).toBe(true))
     expect(wrapper.find('.editor-preview').html()).toContain('Dear <b>tenant</b>')
     expect(wrapper.find('.editor-preview').html()).not.toContain('onerror')

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
 import BaseButton from './BaseButton.vue'
 import BaseEmpty from './BaseEmpty.vue'
 import BaseSpinner from './BaseSpinner.vue'
@@ -6,13 +6,9 @@ import Pagination from './Pagination.vue'
 import { closable } from './closable'
 import { currency } from './money'
 
-// The editor engine is heavy: its screen shows the text, and the engine loads when editing starts.
-const BaseTextEditor = defineAsyncComponent(() => import('./BaseTextEditorField.vue'))
-const BaseDropFile = defineAsyncComponent(() => import('./BaseDropFile.vue'))
-// The choice list brings its library with the first screen that shows one; the date-range
-// field (with the picker's styles) comes with its screen, and brings its picker with its first tap.
-const DateRangePicker = defineAsyncComponent(() => import('./DateRangeField.vue'))
-const SearchableSelect = defineAsyncComponent(() => import('./SearchableSelect.vue'))
+// The rich-text field, the file drop, the date-range field and the choice list are imported by
+// the screens that show them, so that they arrive with the screen's own files rather than after
+// it has drawn (each brings its heavy part, the editor or the picker, only when first used).
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -20,10 +16,6 @@ declare module 'vue' {
     BaseSpinner: typeof BaseSpinner
     BaseEmpty: typeof BaseEmpty
     Pagination: typeof Pagination
-    BaseTextEditor: typeof import('./BaseTextEditorField.vue')['default']
-    BaseDropFile: typeof import('./BaseDropFile.vue')['default']
-    DateRangePicker: typeof import('./DateRangeField.vue')['default']
-    SearchableSelect: typeof import('./SearchableSelect.vue')['default']
   }
   interface ComponentCustomProperties {
     $currency: typeof currency
@@ -37,10 +29,6 @@ export function registerWidgets(app: App): void {
   app.component('base-spinner', BaseSpinner)
   app.component('base-empty', BaseEmpty)
   app.component('pagination', Pagination)
-  app.component('base-text-editor', BaseTextEditor)
-  app.component('base-drop-file', BaseDropFile)
-  app.component('date-range-picker', DateRangePicker)
-  app.component('searchable-select', SearchableSelect)
   app.directive('closable', closable)
   app.config.globalProperties.$currency = currency
 }

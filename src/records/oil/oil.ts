@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios'
 import { card, check, textarea, words, type Card, type Choice, type FormItem } from '../fields.ts'
 
 /** One page of a three-page oil report, as its screen shows it. */
@@ -9,7 +8,7 @@ export interface OilPage {
   items: FormItem[]
   submitText?: string
   /** The success toast, when the page shows a text of its own instead of the reply's. */
-  saveToast?: (reply: AxiosResponse) => unknown
+  saveToast?: (reply: { data: unknown }) => unknown
 }
 
 /** The oil pages by route name: a screen serves the pages of the routes that name it. */
