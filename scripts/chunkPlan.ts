@@ -45,9 +45,11 @@ interface Group {
 /**
  * Merges shared chunks (neither the entry's nor a lazily loaded one's own), two at a time, the
  * merge that saves most first, while one saves anything: a lazy chunk's load costs its bytes and
- * a price for each request, a high one for each past `maxRequests`. A merge is not made when it
- * gives some lazy chunk more requests, or more unused bytes than it is allowed, or makes two
- * chunks import each other. Returns the group of every module of a shared chunk, by module id.
+ * a price for each request, a high one for each past `maxRequests`. The merges that bring lazy
+ * chunks within the limit come first, while every one still has its whole allowance of unused
+ * bytes. A merge is not made when it gives some lazy chunk more unused bytes than it is allowed,
+ * or more requests than it had and than the limit, or makes two chunks import each other.
+ * Returns the group of every module of a shared chunk, by module id.
  */
 export function planChunks(chunks: readonly ChunkNode[], options: PlanOptions): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.file, c]))
@@ -115,15 +117,16 @@ export function planChunks(chunks: readonly ChunkNode[], options: PlanOptions): 
   const usersOf = (g: Group) => lazy.filter((root) => current.get(root)!.has(g))
 
   // What a lazy chunk's load costs: its bytes, and a price for each request, a high one past the limit.
+  let requestPrice = 0
   const price = (nodes: Set<Node>, a?: Group, b?: Group) =>
-    bytes(nodes, a, b) + options.requestPrice * nodes.size + options.overLimitPrice * Math.max(0, nodes.size - options.maxRequests)
+    bytes(nodes, a, b) + requestPrice * nodes.size + options.overLimitPrice * Math.max(0, nodes.size - options.maxRequests)
 
   /** What `b` joining `a` saves, over all lazy chunks; null when the two cannot be one chunk. */
   function gain(a: Group, b: Group): number | null {
     let saved = 0
     for (const root of new Set([...usersOf(a), ...usersOf(b)])) {
       const after = loads(root, a, b)
-      if (!after || bytes(after, a, b) > allowed.get(root)! || after.size > current.get(root)!.size) return null
+      if (!after || bytes(after, a, b) > allowed.get(root)! || after.size > Math.max(current.get(root)!.size, options.maxRequests)) return null
       saved += price(current.get(root)!) - price(after, a, b)
     }
     return saved
@@ -136,25 +139,27 @@ export function planChunks(chunks: readonly ChunkNode[], options: PlanOptions): 
     current = new Map(lazy.map((root) => [root, loads(root)!]))
   }
 
-  // The merge that saves most, again and again, while one saves anything.
-  for (;;) {
-    let best: { a: Group; b: Group; saved: number } | null = null
-    const seen = new Set<string>()
-    for (const nodes of current.values()) {
-      const shared = [...nodes].filter((n): n is Group => 'chunks' in n)
-      for (const a of shared) {
-        for (const b of shared) {
-          if (a === b || a.size < b.size) continue
-          const key = a.chunks[0]!.file + '\n' + b.chunks[0]!.file
-          if (seen.has(key)) continue
-          seen.add(key)
-          const saved = gain(a, b)
-          if (saved !== null && saved > 0 && (!best || saved > best.saved)) best = { a, b, saved }
+  for (const phase of [0, options.requestPrice]) {
+    requestPrice = phase
+    for (;;) {
+      let best: { a: Group; b: Group; saved: number } | null = null
+      const seen = new Set<string>()
+      for (const nodes of current.values()) {
+        const shared = [...nodes].filter((n): n is Group => 'chunks' in n)
+        for (const a of shared) {
+          for (const b of shared) {
+            if (a === b || a.size < b.size) continue
+            const key = a.chunks[0]!.file + '\n' + b.chunks[0]!.file
+            if (seen.has(key)) continue
+            seen.add(key)
+            const saved = gain(a, b)
+            if (saved !== null && saved > 0 && (!best || saved > best.saved)) best = { a, b, saved }
+          }
         }
       }
+      if (!best) break
+      merge(best.a, best.b)
     }
-    if (!best) break
-    merge(best.a, best.b)
   }
 
   const names = new Map<string, string>()
