@@ -1,7 +1,7 @@
 // Prints the gzipped size of the entry (its script with its static imports, and its styles) and
 // of each screen chunk after `vite build`, and the script requests each lazily loaded module
-// (screen, dialog, widget) makes; fails the build when the entry is over its budget or a module
-// needs more requests than its limit.
+// (screen, dialog, widget) makes; fails the build when the entry is over its budget, a module
+// needs more requests than its limit, or two chunks import each other.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -62,6 +62,13 @@ for (const [name, n] of needs.slice(0, 5)) console.log(`  ${String(n).padStart(3
 let over = false
 for (const [name, n] of needs.filter(([, n]) => n > MAX_REQUESTS)) {
   console.error(`${name} needs ${n} script requests, more than ${MAX_REQUESTS}: merge its small shared chunks (scripts/chunkPlan.ts).`)
+  over = true
+}
+// Merged chunks that import each other run in an order no one chose: the plan never makes them.
+for (const key of Object.keys(manifest)) {
+  const back = (manifest[key].imports ?? []).find((dep) => closure(dep).has(key))
+  if (!back) continue
+  console.error(`${manifest[key].file} and ${manifest[back].file} import each other.`)
   over = true
 }
 for (const kind of ['js', 'css']) {

@@ -258,6 +258,7 @@ try {
   row('login ready', login.ready, floorLoad.ready, 'ms')
   row('bytes on the wire for the login screen', login.bytes / 1000, floorLoad.bytes / 1000, 'KB')
   const dashboard = await medianOf(RUNS, () => coldLoad(browser, app, '/dashboard', '.dashboard .list-group-item', true))
+  row('dashboard first paint, cold', dashboard.paint, floorLoad.paint, 'ms')
   row('dashboard ready, cold', dashboard.ready, floorLoad.ready, 'ms')
 
   const floorRoute = await medianOf(RUNS, async () => ({ ms: await routeChange(browser, floor, ['/', '#home'], ['/lazy', '#lazy'], false) }))
