@@ -51,15 +51,24 @@ interface Group {
  * or more requests than it had and than the limit, or makes two chunks import each other.
  * Returns the group of every module of a shared chunk, by module id.
  */
-export function planChunks(chunks: readonly ChunkNode[], options: PlanOptions): Map<string, string> {
-  const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const closure = (from: ChunkNode, seen = new Set<ChunkNode>()): Set<ChunkNode> => {
+/**
+ * A chunk with every chunk it imports, directly or not, and what the entries load before any
+ * lazy chunk: the same walk over the first build's chunks and over the real build's.
+ */
+export function chunkGraph<C extends { imports: readonly string[]; isEntry: boolean }>(chunks: readonly C[], fileOf: (chunk: C) => string) {
+  const byFile = new Map(chunks.map((c) => [fileOf(c), c]))
+  const closure = (from: C, seen = new Set<C>()): Set<C> => {
     if (seen.has(from)) return seen
     seen.add(from)
     for (const file of from.imports) closure(byFile.get(file)!, seen)
     return seen
   }
   const initial = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]))
+  return { byFile, closure, initial }
+}
+
+export function planChunks(chunks: readonly ChunkNode[], options: PlanOptions): Map<string, string> {
+  const { byFile, initial } = chunkGraph(chunks, (c) => c.file)
   const lazy = chunks.filter((c) => c.isDynamicEntry && !initial.has(c))
   const groupOf = new Map<ChunkNode, Group>()
   for (const c of chunks) if (!initial.has(c) && !c.isDynamicEntry) groupOf.set(c, { chunks: [c], size: c.size })

@@ -5,20 +5,14 @@
 // signed out, the login or the splash) and asks for that screen's files alone at once.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { chunkGraph } from './chunkPlan.ts'
 
 export type FirstScreen = 'login' | 'splash' | 'dashboard'
 
 /** The files of each screen's chunk and what it imports, less the entry's, as the page names them. */
 function filesOf(bundle: OutputBundle, screens: Record<FirstScreen, string>, base: string): Record<FirstScreen, string[]> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const closure = (from: OutputChunk, seen = new Set<OutputChunk>()) => {
-    if (seen.has(from)) return seen
-    seen.add(from)
-    for (const file of from.imports) closure(byFile.get(file)!, seen)
-    return seen
-  }
-  const initial = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]))
+  const { closure, initial } = chunkGraph(chunks, (c) => c.fileName)
   const files = (id: string) => {
     const chunk = chunks.find((c) => c.facadeModuleId === id)
     if (!chunk) throw new Error(`No chunk for the first screen ${id}`)

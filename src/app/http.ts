@@ -108,18 +108,15 @@ export function createClient(defaults: { baseURL: string; timeout: number }) {
     try {
       const address = new URL(withParams(join(defaults.baseURL, request.url), request.params), document.baseURI).href
       let response: Response
+      let text: string
+      // A reply cut off while its body arrives is as lost as one that never came.
       try {
         response = await fetch(address, { method: request.method.toUpperCase(), headers: request.headers, body: bodyOf(request), signal: controller.signal })
+        text = await response.text()
       } catch {
         throw timedOut
           ? new HttpError(`No reply within ${request.timeout} ms`, 'ECONNABORTED', request)
           : new HttpError('Network Error', 'ERR_NETWORK', request)
-      }
-      let text: string
-      try {
-        text = await response.text()
-      } catch {
-        throw new HttpError(timedOut ? `No reply within ${request.timeout} ms` : 'Network Error', timedOut ? 'ECONNABORTED' : 'ERR_NETWORK', request)
       }
       const headers: Record<string, string> = {}
       response.headers.forEach((value, name) => (headers[name] = value))
