@@ -10,13 +10,17 @@ import AnnouncementGroupItem from './session/AnnouncementGroupItem.vue'
 import { useStore } from './store'
 import { toasts } from './toast'
 import { API, server } from '@/test/server'
-import { mountScreen } from '@/test/screen'
+import { drawn, mountScreen } from '@/test/screen'
 import { registerWidgets } from './widgets'
 
 const latest = (payload: unknown) => server.use(http.get(`${API}/announcements/latest`, () => HttpResponse.json({ payload })))
 
 describe('announcements row', () => {
-  const visitDashboard = () => mountScreen(AnnouncementGroupItem, { token: 't', at: '/dashboard' })
+  const visitDashboard = async () => {
+    const visited = await mountScreen(AnnouncementGroupItem, { token: 't', at: '/dashboard' })
+    await drawn()
+    return visited
+  }
 
   it('announces a new latest announcement once, as a white link that "Close" dismisses', async () => {
     latest({ id: 7, title: 'New <b>forms</b> & more' })
@@ -31,7 +35,7 @@ describe('announcements row', () => {
     // The next visit of the dashboard in the same run finds it announced.
     wrapper.unmount()
     mount(AnnouncementGroupItem, { global: { plugins: [router, pinia, registerWidgets] } })
-    await flushPromises()
+    await drawn()
     expect(toasts).toHaveLength(0)
     expect(useStore(pinia).announcement.showAnnouncement).toBe(false)
   })

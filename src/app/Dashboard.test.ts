@@ -7,7 +7,7 @@ import { ENTRY } from './storedEntries'
 import { toasts } from './toast'
 import { RATING_TEXTS, resetRun } from './session/duties'
 import { API, server } from '@/test/server'
-import { mountScreen } from '@/test/screen'
+import { drawn, mountScreen } from '@/test/screen'
 import { fakeUpdates, updates } from '@/platform/updates'
 import { fakePush, push } from '@/platform/push'
 import { fakeRating, rating } from '@/platform/rating'
@@ -46,7 +46,11 @@ afterEach(() => {
   for (const facility of [updates, push, rating, progressDialog, shell]) facility.reset()
 })
 
-const openDashboard = () => mountScreen(Dashboard, { token: 't', at: '/dashboard' })
+async function openDashboard() {
+  const opened = await mountScreen(Dashboard, { token: 't', at: '/dashboard' })
+  await drawn()
+  return opened
+}
 
 describe('dashboard', () => {
   it('lists every row in order, the announcements row second to last', async () => {

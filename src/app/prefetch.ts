@@ -1,3 +1,4 @@
+import { onBeforeUnmount, onMounted } from 'vue'
 import { screen } from './routes'
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
@@ -14,4 +15,16 @@ export function prefetchWhenIdle(files: readonly string[]): void {
   const idle = (window as IdleWindow).requestIdleCallback
   if (idle) idle(run, { timeout: 5000 })
   else setTimeout(run, 2000)
+}
+
+/**
+ * Runs `work` once the calling screen has been drawn, unless it has closed by then: what a screen
+ * does on opening that the engineer does not wait for (requests, the progress bar, dialogs' code)
+ * then does not hold back its first frame. Call it in a screen's set-up.
+ */
+export function whenDrawn(work: () => void): void {
+  let open = true
+  onBeforeUnmount(() => (open = false))
+  // The second frame's callbacks run once the first has been painted.
+  onMounted(() => requestAnimationFrame(() => requestAnimationFrame(() => open && work())))
 }

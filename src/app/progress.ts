@@ -5,9 +5,15 @@ let open = 0
 let bar: typeof NProgressType | null = null
 let loading: Promise<void> | null = null
 
-// The bar and its styles load with the first request, not with the entry.
+// The bar and its styles load with the first request, not with the entry. It draws in the next
+// frame: the bar measures itself as it starts, and a request sent while a screen is being built
+// would have the browser lay out the half-built page there and then, and again once it is built.
 function withBar(act: (bar: typeof NProgressType) => void): void {
-  if (bar) return act(bar)
+  if (bar) {
+    const loaded = bar
+    requestAnimationFrame(() => act(loaded))
+    return
+  }
   loading ??= Promise.all([import('nprogress'), import('nprogress/nprogress.css')]).then(([module]) => {
     bar = module.default
     // The library's own markup carries made-up roles ("bar"); the bar is decoration beside the screen's own busy states.

@@ -47,3 +47,9 @@ export async function mountScreen(screen: Component | null, options: ScreenOptio
   await flushPromises()
   return { wrapper, router, pinia, store: keyValueStore(), pushed: () => pushes.mock.calls.map(([to]) => to) }
 }
+
+/** Until the screen's first frame has been painted: what it leaves until it is drawn has started. */
+export async function drawn(): Promise<void> {
+  await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)))
+  await flushPromises()
+}

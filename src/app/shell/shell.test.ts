@@ -4,6 +4,7 @@ import { http } from 'msw'
 import { API, server } from '@/test/server'
 import App from './App.vue'
 import { testApp } from '@/test/app'
+import { drawn } from '@/test/screen'
 import { registerWidgets } from '../widgets'
 import { chat, fakeChat } from '@/platform/chat'
 
@@ -15,6 +16,7 @@ async function mountAt(path: string, token?: string, asks = false) {
     global: { plugins: [router, pinia, registerWidgets], config: { globalProperties: { $appVersion: '3.8.7(20230911)' } } as never },
   })
   await flushPromises()
+  if (asks) await drawn()
   return { wrapper, router }
 }
 
