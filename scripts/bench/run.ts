@@ -112,20 +112,19 @@ async function openThrottled(browser: Browser, standin: Standin, options: { sign
   return { context, page, cdp, bytes: () => bytes }
 }
 
-// Notes in the page the moment `selector` first stands in the document (ms since navigation).
-async function watchFor(page: Page, selector: string): Promise<void> {
+// The moment `selector` first stands in the document (ms since navigation), told through the
+// console: waiting with a page function would run the test driver's own script in the page, in
+// the middle of the start being measured.
+async function watchFor(page: Page, selector: string): Promise<() => Promise<number>> {
   await page.addInitScript((wanted) => {
     const look = () => {
-      if (document.querySelector(wanted)) (window as unknown as { readyAt: number }).readyAt = performance.now()
+      if (document.querySelector(wanted)) console.debug('bench:ready', performance.now())
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
   }, selector)
-}
-
-async function readyAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { timeout: 120_000 })
-  return page.evaluate(() => (window as unknown as { readyAt: number }).readyAt)
+  const seen = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('bench:ready'), timeout: 120_000 })
+  return async () => Number((await seen).text().split(' ')[1])
 }
 
 type ColdLoad = {
@@ -137,9 +136,9 @@ type ColdLoad = {
 
 async function coldLoad(browser: Browser, standin: Standin, path: string, selector: string, signedIn: boolean): Promise<ColdLoad> {
   const run = await openThrottled(browser, standin, { signedIn, network: true })
-  await watchFor(run.page, selector)
+  const readyAt = await watchFor(run.page, selector)
   await run.page.goto(`${standin.url}/#${path}`)
-  const ready = await readyAt(run.page)
+  const ready = await readyAt()
   await run.page.waitForLoadState('networkidle')
   const paint = await run.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
   const bytes = run.bytes()
@@ -150,9 +149,9 @@ async function coldLoad(browser: Browser, standin: Standin, path: string, select
 /** From a cold start screen left idle, the time from a change of route to its screen. */
 async function routeChange(browser: Browser, standin: Standin, from: [string, string], to: [string, string], signedIn: boolean): Promise<number> {
   const run = await openThrottled(browser, standin, { signedIn, network: true })
-  await watchFor(run.page, from[1])
+  const readyAt = await watchFor(run.page, from[1])
   await run.page.goto(`${standin.url}/#${from[0]}`)
-  await readyAt(run.page)
+  await readyAt()
   await run.page.waitForLoadState('networkidle')
   // What the start screen does when idle (fetching its likely next screens) has had its time.
   await run.page.waitForTimeout(6000)
@@ -174,9 +173,9 @@ async function routeChange(browser: Browser, standin: Standin, from: [string, st
 /** The search screen over the whole list: first card, the filter after typing, the page's heap. */
 async function searchScreen(browser: Browser, standin: Standin): Promise<{ first: number; filter: number; heapMb: number }> {
   const run = await openThrottled(browser, standin, { signedIn: true, network: false })
-  await watchFor(run.page, 'a.card')
+  const readyAt = await watchFor(run.page, 'a.card')
   await run.page.goto(`${standin.url}/#/search/certificates`)
-  const first = await readyAt(run.page)
+  const first = await readyAt()
   await run.page.waitForLoadState('networkidle')
   const filter = await run.page.evaluate(
     () =>

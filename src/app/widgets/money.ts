@@ -22,12 +22,15 @@ export function toPence(amount: unknown): number {
   return text.startsWith('-') && pence !== 0 ? -pence : pence
 }
 
-const pounds = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' })
+// Made at the first amount shown: the first number format of a run loads the locale's data,
+// which costs the app's start more than the rest of its modules together.
+let pounds: Intl.NumberFormat | null = null
 
 /**
  * "£1,234.50", rounded once to pence (1.005 shows as £1.01, as a person reckons it); a rounded
  * zero never shows as "-£0.00"; a value that is not a number shows as £0.00.
  */
 export function currency(amount: unknown): string {
+  pounds ??= new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' })
   return pounds.format(toPence(amount))
 }
