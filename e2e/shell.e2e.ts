@@ -71,12 +71,12 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
-  test("a cold start asks at once for its first screen's files and no other's, within the page's security policy", async ({ page, request }) => {
+  test("a cold start asks for its first screen's files as the entry starts, and no other's, within the page's security policy", async ({ page, request }) => {
     const blocked: string[] = []
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
     })
-    const early = () => page.locator('link[fetchpriority="low"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')!))
+    const early = () => page.locator('link[data-first-screen]').evaluateAll((links) => links.map((link) => link.getAttribute('href')!))
     await page.goto('/#/login')
     await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
     expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Login-[\w-]+\.js$/)]))

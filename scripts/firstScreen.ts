@@ -1,11 +1,14 @@
-// The first screen's files travel with the entry. Every screen is loaded when the router first
-// shows it, so a cold start waits for the entry, runs it, and only then asks for the screen's
-// chunks: a second round trip on a weak signal. A small script in the page decides, before the
-// app runs, which screen the start will show (the router's own rule: signed in, the dashboard;
-// signed out, the login or the splash) and asks for that screen's files alone at once.
+// The first screen's files are asked for as the entry starts. Every screen is loaded when the
+// router first shows it, so a cold start would load the entry, run it, and only then ask for the
+// screen's chunks: a second round trip on a weak signal, after the entry's run. A small script in
+// the page knows which screen the start will show (the router's own rule: signed in, the
+// dashboard; signed out, the login or the splash) and the entry's first statement has it ask for
+// that screen's files alone. Asked for any sooner, they would share the line with the entry and
+// make it later; asked for then, they arrive while it runs.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { chunkGraph } from './chunkPlan.ts'
+import { FIRST_SCREEN_CALL } from '../src/app/entryNames.ts'
 
 export type FirstScreen = 'login' | 'splash' | 'dashboard'
 
@@ -22,15 +25,11 @@ function filesOf(bundle: OutputBundle, screens: Record<FirstScreen, string>, bas
   return { login: files(screens.login), splash: files(screens.splash), dashboard: files(screens.dashboard) }
 }
 
-/**
- * The page's script: `tokenEntry` is the stored entry whose presence means signed in. Low
- * priority, so that the entry and the styles keep the line while they load; the screen's files
- * arrive while the entry runs.
- */
+/** The page's script: `tokenEntry` is the stored entry whose presence means signed in. */
 export function firstScreenScript(files: Record<FirstScreen, string[]>, tokenEntry: string): string {
   return `
-      // The first screen's files, asked for with the entry's: the router's rule, read before it runs.
-      (function (files) {
+      // The first screen's files, for the entry to ask for as it starts: the router's rule, read before it runs.
+      window.${FIRST_SCREEN_CALL} = function (files) {
         try {
           var path = location.hash.slice(1).split('?')[0] || '/'
           var start = path === '/' || path === '/splash'
@@ -42,14 +41,14 @@ export function firstScreenScript(files: Record<FirstScreen, string[]>, tokenEnt
             link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
             if (link.rel === 'preload') link.as = 'style'
             link.crossOrigin = ''
-            link.fetchPriority = 'low'
+            link.dataset.firstScreen = ''
             link.href = href
             document.head.appendChild(link)
           })
         } catch (error) {
           // Only a hint: the router asks for the files itself.
         }
-      })(${JSON.stringify(files)})
+      }.bind(null, ${JSON.stringify(files)})
     `
 }
 

@@ -10,3 +10,6 @@ export const ENTRY = {
   loginData: 'loginData',
   formDropdowns: 'formDropdowns',
 } as const
+
+/** What the page names its function that asks for the first screen's files. */
+export const FIRST_SCREEN_CALL = 'askFirstScreen'
