@@ -28,15 +28,22 @@ function filesOf(bundle: OutputBundle, screens: Record<FirstScreen, string>, bas
 /** The page's script: `tokenEntry` is the stored entry whose presence means signed in. */
 export function firstScreenScript(files: Record<FirstScreen, string[]>, tokenEntry: string): string {
   return `
-      // The first screen's files, for the entry to ask for as it starts: the router's rule, read before it runs.
-      window.${FIRST_SCREEN_CALL} = function (files) {
+      // The first screen's files, for the entry to ask for as it starts: the router's rule, read
+      // now, while the page waits for the entry (the first read of the stored entries is slow).
+      window.${FIRST_SCREEN_CALL} = (function (files) {
+        var wanted = []
         try {
           var path = location.hash.slice(1).split('?')[0] || '/'
           var start = path === '/' || path === '/splash'
           var first = localStorage.getItem(${JSON.stringify(tokenEntry)}) !== null
             ? (start || path === '/login' || path === '/dashboard' ? 'dashboard' : '')
             : start ? 'splash' : path === '/login' || path === '/dashboard' ? 'login' : ''
-          ;(files[first] || []).forEach(function (href) {
+          wanted = files[first] || []
+        } catch (error) {
+          // Only a hint: the router asks for the files itself.
+        }
+        return function () {
+          wanted.forEach(function (href) {
             var link = document.createElement('link')
             link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
             if (link.rel === 'preload') link.as = 'style'
@@ -45,10 +52,8 @@ export function firstScreenScript(files: Record<FirstScreen, string[]>, tokenEnt
             link.href = href
             document.head.appendChild(link)
           })
-        } catch (error) {
-          // Only a hint: the router asks for the files itself.
         }
-      }.bind(null, ${JSON.stringify(files)})
+      })(${JSON.stringify(files)})
     `
 }
 
