@@ -11,14 +11,18 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!)
 
-/** The text of some HTML without its tags, in one pass (an unclosed tag runs to the end). */
+/** As in HTML, a "<" opens a tag only before a letter, "/", "!" or "?": "under < 5 years" is text. */
+export const opensTag = (html: string, at: number): boolean => html[at] === '<' && /[A-Za-z/!?]/.test(html[at + 1] ?? '')
+
+/** The text of some HTML without its tags, in one pass. An unclosed tag runs to the end. */
 export function textOfHtml(html: string): string {
   let text = ''
   let inTag = false
-  for (const c of html) {
-    if (c === '<') inTag = true
-    else if (c === '>' && inTag) inTag = false
-    else if (!inTag) text += c
+  for (let i = 0; i < html.length; i++) {
+    const c = html[i]!
+    if (inTag) inTag = c !== '>'
+    else if (opensTag(html, i)) inTag = true
+    else text += c
   }
   return text
 }

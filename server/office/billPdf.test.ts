@@ -78,6 +78,7 @@ describe('rich text as plain text', () => {
     ['a tag with attributes', '<p class="x"><a href="https://example.co.uk">link</a></p>', 'link'],
     ['an entity typed as text, decoded once', '<p>&amp;lt; is how to write &lt;</p>', '&lt; is how to write <'],
     ['a last tag left open', '<p>5 &lt; 6</p><p>unclosed <b', '5 < 6\nunclosed <b'],
+    ['a "<" that opens no tag', '<p>Flue under < 5 years, 3<4 and <b>sound</b></p>', 'Flue under < 5 years, 3<4 and sound'],
     ['text without tags', '  Plain text  ', 'Plain text'],
   ])('%s', (_, html, text) => {
     expect(plainText(html)).toBe(text)

@@ -6,6 +6,7 @@ import { contactsOf, type DocumentRow } from '../documents/documentRows.ts'
 import { currency, type BillKind } from '../../src/office/billMoney.ts'
 import type { BillContent } from './billLayout.ts'
 import { billOf, itemsOf } from './billStore.ts'
+import { opensTag } from '../core/html.ts'
 
 const LINE_BREAK = /^\s*br\s*\/?$/i
 const BLOCK_END = /^\/(p|div|li|h\d)$/i
@@ -13,13 +14,15 @@ const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>'
 
 /**
  * Rich text as the lines of plain text it reads as, in one pass: a line break or the end of a
- * block is a new line, other tags go, and a `<` that no `>` follows stays as typed.
+ * block is a new line, other tags go, and a `<` that opens no tag, or that no `>` follows, stays
+ * as typed.
  */
 export function plainText(html: string): string {
   let text = ''
   let at = 0
   while (at < html.length) {
-    const open = html.indexOf('<', at)
+    let open = html.indexOf('<', at)
+    while (open >= 0 && !opensTag(html, open)) open = html.indexOf('<', open + 1)
     if (open < 0) break
     const close = html.indexOf('>', open + 1)
     // No tag closes after here, so the rest is text, whatever `<` it holds.
