@@ -17,6 +17,8 @@ test.describe('trade tools', () => {
     await expect(results).toContainText('80.70 kW')
     await expect(results).toContainText('72.70 kW')
     await results.getByRole('button', { name: 'Close' }).click()
+    // Its fade runs on the clock: paused before it ends, the dialog would stay over the timer.
+    await expect(page.getByRole('dialog')).toBeHidden()
 
     await onPausedClock(page, async () => {
       await page.getByRole('button', { name: 'Start', exact: true }).click()
