@@ -43,15 +43,6 @@ interface Group {
 }
 
 /**
- * Merges shared chunks (neither the entry's nor a lazily loaded one's own), two at a time, the
- * merge that saves most first, while one saves anything: a lazy chunk's load costs its bytes and
- * a price for each request, a high one for each past `maxRequests`. The merges that bring lazy
- * chunks within the limit come first, while every one still has its whole allowance of unused
- * bytes. A merge is not made when it gives some lazy chunk more unused bytes than it is allowed,
- * or more requests than it had and than the limit, or makes two chunks import each other.
- * Returns the group of every module of a shared chunk, by module id.
- */
-/**
  * A chunk with every chunk it imports, directly or not, and what the entries load before any
  * lazy chunk: the same walk over the first build's chunks and over the real build's.
  */
@@ -67,6 +58,15 @@ export function chunkGraph<C extends { imports: readonly string[]; isEntry: bool
   return { byFile, closure, initial }
 }
 
+/**
+ * Merges shared chunks (neither the entry's nor a lazily loaded one's own), two at a time, the
+ * merge that saves most first, while one saves anything: a lazy chunk's load costs its bytes and
+ * a price for each request, a high one for each past `maxRequests`. The merges that bring lazy
+ * chunks within the limit come first, while every one still has its whole allowance of unused
+ * bytes. A merge is not made when it gives some lazy chunk more unused bytes than it is allowed,
+ * or more requests than it had and than the limit, or makes two chunks import each other.
+ * Returns the group of every module of a shared chunk, by module id.
+ */
 export function planChunks(chunks: readonly ChunkNode[], options: PlanOptions): Map<string, string> {
   const { byFile, initial } = chunkGraph(chunks, (c) => c.file)
   const lazy = chunks.filter((c) => c.isDynamicEntry && !initial.has(c))

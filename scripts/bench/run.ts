@@ -133,7 +133,6 @@ type ColdLoad = {
   bytes: number
 }
 
-
 async function coldLoad(browser: Browser, standin: Standin, path: string, selector: string, signedIn: boolean): Promise<ColdLoad> {
   const run = await openThrottled(browser, standin, { signedIn, network: true })
   const readyAt = await watchFor(run.page, selector)

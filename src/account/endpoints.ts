@@ -5,7 +5,6 @@ import { api, apiPath, type Reply } from '@/app/api'
 import type { Profile } from '@/app/endpoints'
 import type { Permissions } from '@/app/permissions'
 
-
 /** The settings pages, each saving the record to its own section. */
 export type ProfileSection = 'general' | 'company' | 'calendar' | 'invoice-quote' | 'email'
 

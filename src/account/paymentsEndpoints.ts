@@ -4,7 +4,6 @@ import type { HttpReply } from '@/app/http'
 import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
 import { payloadOf } from '@/app/replies'
 
-
 export type SmsOptions = Record<string, unknown>
 
 /** The server's price of a number of credits, in pounds. */

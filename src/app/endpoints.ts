@@ -39,7 +39,6 @@ export interface Profile {
 /** The registration numbers that the send screen asks for when they are missing. */
 export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 'id_card_no' | 'oftec_no'>
 
-
 export const profileApi = {
   get: (config?: RequestConfig): Reply<Profile> => api.get('/profile', config),
   updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),

@@ -3,7 +3,6 @@ import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
 import { filterBody, type CertificateRow, type Filter } from './certificateSearch'
 import type { DeliveryEntry } from './deliveryStatus'
 
-
 export const certificatesApi = {
   /** One page of the completed list, with all five filter keys. */
   filter: (pageNo: number, filter: Filter): Reply<PagedResult<CertificateRow>> => api.post(`/certificates/filter?page=${pageNo}`, filterBody(filter)),

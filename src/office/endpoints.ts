@@ -7,7 +7,6 @@ import type { PhoneContact } from '@/platform/contacts'
 import type { Book, ImportBook } from './addressBook'
 import type { BillKind } from './billMoney'
 
-
 /** An inspection address or landlord record, as a map of named fields. */
 export type AddressRecord = Record<string, unknown>
 
