@@ -11,7 +11,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { startStandin, type Standin } from './standin.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const work = mkdtempSync(join(tmpdir(), 'bench-'))
@@ -223,10 +223,27 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!
 }
 
-async function medianOf<T extends { [key: string]: number }>(runs: number, measure: () => Promise<T>): Promise<T> {
+type Figures = { [key: string]: number }
+
+function medians<T extends Figures>(results: T[]): T {
+  return Object.fromEntries(Object.keys(results[0]!).map((key) => [key, median(results.map((r) => r[key]!))])) as T
+}
+
+async function medianOf<T extends Figures>(runs: number, measure: () => Promise<T>): Promise<T> {
   const results: T[] = []
   for (let i = 0; i < runs; i++) results.push(await measure())
-  return Object.fromEntries(Object.keys(results[0]!).map((key) => [key, median(results.map((r) => r[key]!))])) as T
+  return medians(results)
+}
+
+/**
+ * Each round takes every measure once, one after another, and each measure's median is over the
+ * rounds: a slow spell of this machine then falls on the floor and on the app alike, where
+ * measuring one side's runs and then the other's would put it into their ratio.
+ */
+async function inRounds<T extends Record<string, () => Promise<Figures>>>(runs: number, measures: T): Promise<{ [K in keyof T]: Awaited<ReturnType<T[K]>> }> {
+  const results = Object.fromEntries(Object.keys(measures).map((name) => [name, [] as Figures[]]))
+  for (let i = 0; i < runs; i++) for (const [name, measure] of Object.entries(measures)) results[name]!.push(await measure())
+  return Object.fromEntries(Object.entries(results).map(([name, figures]) => [name, medians(figures)])) as { [K in keyof T]: Awaited<ReturnType<T[K]>> }
 }
 
 const rows: string[][] = []
@@ -243,33 +260,36 @@ const floor = await startStandin(floorDist)
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] })
 
 try {
-  console.log(`bench: ${RUNS} cold runs a measure, median`)
+  console.log(`bench: ${RUNS} rounds of cold runs, each measure's median`)
   const appSize = entrySize(appDist)
   const floorSize = entrySize(floorDist)
   row('entry JS, gz', appSize.js, floorSize.js, 'KiB')
   row('entry CSS, gz', appSize.css, null, 'KiB')
   row('script chunks (under 1 KiB)', appSize.chunks, null, `(${appSize.tiny})`)
 
-  const floorLoad = await medianOf(RUNS, () => coldLoad(browser, floor, '/', '#home', false))
-  const login = await medianOf(RUNS, () => coldLoad(browser, app, '/login', 'input[type=password]', false))
-  row('login first paint', login.paint, floorLoad.paint, 'ms')
-  row('login ready', login.ready, floorLoad.ready, 'ms')
-  row('bytes on the wire for the login screen', login.bytes / 1000, floorLoad.bytes / 1000, 'KB')
-  const dashboard = await medianOf(RUNS, () => coldLoad(browser, app, '/dashboard', '.dashboard .list-group-item', true))
-  row('dashboard first paint, cold', dashboard.paint, floorLoad.paint, 'ms')
-  row('dashboard ready, cold', dashboard.ready, floorLoad.ready, 'ms')
+  const loads = await inRounds(RUNS, {
+    floor: () => coldLoad(browser, floor, '/', '#home', false),
+    login: () => coldLoad(browser, app, '/login', 'input[type=password]', false),
+    dashboard: () => coldLoad(browser, app, '/dashboard', '.dashboard .list-group-item', true),
+  })
+  row('login first paint', loads.login.paint, loads.floor.paint, 'ms')
+  row('login ready', loads.login.ready, loads.floor.ready, 'ms')
+  row('bytes on the wire for the login screen', loads.login.bytes / 1000, loads.floor.bytes / 1000, 'KB')
+  row('dashboard first paint, cold', loads.dashboard.paint, loads.floor.paint, 'ms')
+  row('dashboard ready, cold', loads.dashboard.ready, loads.floor.ready, 'ms')
 
-  const floorRoute = await medianOf(RUNS, async () => ({ ms: await routeChange(browser, floor, ['/', '#home'], ['/lazy', '#lazy'], false) }))
   const fromDashboard: [string, string] = ['/dashboard', '.dashboard .list-group-item']
-  const changes: Array<[string, [string, string]]> = [
-    ['dashboard → completed list', ['/completed/certificates', '#dp-input-filter-date']],
-    ['dashboard → new certificate', ['/certificates', '.list-group-item']],
-    ['dashboard → send screen, body shown', ['/send/certificate/homeowner/' + (await firstCertificate(app)), '.base-text-editor']],
-  ]
-  for (const [name, to] of changes) {
-    const change = await medianOf(RUNS, async () => ({ ms: await routeChange(browser, app, fromDashboard, to, true) }))
-    row(name, change.ms, floorRoute.ms, 'ms')
+  const change = (to: [string, string]) => async () => ({ ms: await routeChange(browser, app, fromDashboard, to, true) })
+  const changes = {
+    'dashboard → completed list': change(['/completed/certificates', '#dp-input-filter-date']),
+    'dashboard → new certificate': change(['/certificates', '.list-group-item']),
+    'dashboard → send screen, body shown': change(['/send/certificate/homeowner/' + (await firstCertificate(app)), '.base-text-editor']),
   }
+  const routes = await inRounds(RUNS, {
+    floor: async () => ({ ms: await routeChange(browser, floor, ['/', '#home'], ['/lazy', '#lazy'], false) }),
+    ...changes,
+  })
+  for (const name of Object.keys(changes) as Array<keyof typeof changes>) row(name, routes[name].ms, routes.floor.ms, 'ms')
 
   const pageAt: Record<number, number> = {}
   const searchAt: Record<number, { first: number; filter: number; heapMb: number }> = {}
