@@ -23,14 +23,29 @@ export interface BillContent {
 
 const COLUMNS = [50, 270, 320, 390, 440, 480] as const
 const WIDTHS = [215, 45, 65, 45, 35, 65] as const
+const SIZE = 11
+// A figure wider than its column is set smaller, down to this, rather than broken over two lines.
+const SMALLEST = 7
 
 export function layoutBill(content: BillContent): Promise<Buffer> {
   return drawPdf(content.pdfTitle, (pdf) => {
     const write = (text: string, x?: number, y?: number, options?: PDFKit.Mixins.TextOptions) => pdf.text(printable(text), x, y, options)
+    // PDFKit's types leave out the font's metrics: its ascender (per 1,000 of the size) is how far
+    // below the top of a line its baseline stands.
+    const ascender = () => (pdf as unknown as { _font: { ascender: number } })._font.ascender / 1000
+    const writeFigure = (text: string, x: number, y: number, width: number) => {
+      const natural = pdf.fontSize(SIZE).widthOfString(printable(text))
+      // A point to spare: at exactly the width, rounding could still break the line.
+      const size = natural > width ? Math.max(SMALLEST, (SIZE * (width - 1)) / natural) : SIZE
+      pdf.fontSize(size)
+      // Set smaller on the row's baseline, not on its top.
+      write(text, x, y + ascender() * (SIZE - size), { width, align: 'right' })
+      pdf.fontSize(SIZE)
+    }
 
     pdf.font('bold').fontSize(22)
     write(content.title)
-    pdf.font('regular').fontSize(11)
+    pdf.font('regular').fontSize(SIZE)
     write(content.company).moveDown()
     const top = pdf.y
     content.facts.forEach((fact, i) => (i === 0 ? write(fact, 320, top) : write(fact)))
@@ -46,7 +61,8 @@ export function layoutBill(content: BillContent): Promise<Buffer> {
       pdf.font(bold ? 'bold' : 'regular')
       let bottom = y
       cells.forEach((cell, i) => {
-        write(cell, COLUMNS[i], y, { width: WIDTHS[i], align: i === 0 ? 'left' : 'right' })
+        if (i === 0) write(cell, COLUMNS[i], y, { width: WIDTHS[i] })
+        else writeFigure(cell, COLUMNS[i]!, y, WIDTHS[i]!)
         bottom = Math.max(bottom, pdf.y)
       })
       pdf.x = 50
@@ -65,13 +81,13 @@ export function layoutBill(content: BillContent): Promise<Buffer> {
       const y = pdf.y
       pdf.font(bold ? 'bold' : 'regular')
       write(label, 300, y, { width: 160, align: 'right' })
-      write(value, 465, y, { width: 80, align: 'right' })
+      writeFigure(value, 465, y, 80)
       pdf.x = 50
     }
     if (content.reverseCharge) {
       pdf.moveDown().font('regular').fontSize(9)
       write('Reverse charge: customer to account to HMRC for the VAT on the lines marked RC.', 50)
-      pdf.fontSize(11)
+      pdf.fontSize(SIZE)
     }
 
     for (const [heading, text] of content.notes) {

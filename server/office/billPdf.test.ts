@@ -59,6 +59,13 @@ describe('the bill PDF', () => {
     expect(rest.length).toBeGreaterThan(0)
   })
 
+  it('sets a large amount smaller to keep it on one line in its column', async () => {
+    await post('/invoice/item/save', { description: 'Plant room', quantity: '2', unit_price: '75000', vat_percent: '20', vat_reverse_charge: 0, cis_percent: '0', unique_id: t.uid })
+    await post('/invoice/save', { unique_id: t.uid, invoice_no: '43', date: '2026-12-01', due_date: '2026-12-31', discount: '0', partial_payment: '0', address_to: '0' })
+    const lines = pdfLines(await renderDocument(t.app.db, companyDocument(t.app.db, t.me.user.company_id, t.uid)))
+    expect(lines).toEqual(expect.arrayContaining(['Plant room 2 £75,000.00 20% 0% £150,000.00', 'Total £180,000.00']))
+  })
+
   it('is laid out under the time limit of every finished document, and refused with its message when it cannot be made', async () => {
     const doc = await billed()
     await expect(renderDocument(t.app.db, doc, 1)).rejects.toBeInstanceOf(RenderTimeout)

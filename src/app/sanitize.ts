@@ -35,6 +35,8 @@ function plainText(html: string): string {
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const text = String(html)
+  // Without a tag or an entity a text is its own safe HTML: most toasts need no sanitiser.
+  if (!/[<&]/.test(text)) return text
   const run = purify.value
   if (run) return run(text)
   void loadSanitizer()

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserUpdates } from './updates'
 import { browserPush } from './push'
 import { browserRating } from './rating'
 import { browserProgressDialog } from './progressDialog'
+import { browserHaptics } from './haptics'
 
 describe('phone facilities in a plain browser', () => {
   it('has no update to offer and reports the app up to date', async () => {
@@ -25,5 +26,19 @@ describe('phone facilities in a plain browser', () => {
     expect(document.querySelector('.progress-dialog')?.textContent).toBe('Downloading...<b>Downloading update...</b>')
     dialog.hide()
     expect(document.querySelector('.progress-dialog')).toBeNull()
+  })
+
+  describe('haptics', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it.each([
+      ['before the first tap', false, []],
+      ['after a tap', true, [[5]]],
+    ])('%s', (_, hasBeenActive, calls) => {
+      const vibrate = vi.fn(() => true)
+      vi.stubGlobal('navigator', { vibrate, userActivation: { hasBeenActive } })
+      browserHaptics().selection()
+      expect(vibrate.mock.calls).toEqual(calls)
+    })
   })
 })

@@ -9,7 +9,10 @@ export interface Haptics {
 
 export function browserHaptics(): Haptics {
   const vibrate = (pattern: number | number[]) => {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern)
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return
+    // A browser refuses to vibrate before the first tap on the page, and logs each refusal.
+    if (navigator.userActivation?.hasBeenActive === false) return
+    navigator.vibrate(pattern)
   }
   return {
     selection: () => vibrate(5),
