@@ -12,7 +12,7 @@ describe('start-up', () => {
     errorReporter.set(reporter)
     document.body.innerHTML = '<div id="app"></div>'
     const { startApp } = await import('./start')
-    const { app, pinia } = startApp('#app')
+    const { app, pinia, mounted } = startApp('#app')
     keyValueStore().set(ENTRY.userDetails, JSON.stringify({ id: 8, email: 'o@x.uk', name: 'Other' }))
     reporter.notify(new Error('later'))
     expect(reporter.starts).toBe(1)
@@ -21,6 +21,7 @@ describe('start-up', () => {
       ['later', { id: 7, email: 'e@x.uk', name: 'Eve' }],
     ])
     expect((pinia.state.value.main as { isLoggedIn: boolean }).isLoggedIn).toBe(true)
+    await mounted
     app.unmount()
     errorReporter.reset()
   })
@@ -32,11 +33,32 @@ describe('start-up', () => {
     fresh.errorReporter.set(fresh.fakeReporter())
     document.body.innerHTML = '<div id="app"></div>'
     const { startApp } = await import('./start')
-    const { app, pinia } = startApp('#app')
+    const { app, pinia, mounted } = startApp('#app')
     const state = pinia.state.value.main as { isLoggedIn: boolean; announcement: { currentAnnouncementId: number } }
     expect(state.isLoggedIn).toBe(false)
     expect(state.announcement.currentAnnouncementId).toBe(3)
+    await mounted
     app.unmount()
+    fresh.errorReporter.reset()
+  })
+
+  it('puts the shell on the page even when the first screen cannot be loaded', async () => {
+    vi.resetModules()
+    const offline = () => Promise.reject(new Error('Failed to fetch a screen'))
+    // The router reports the failed first navigation itself.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.doMock('./screenFiles', () => ({ screenFiles: { 'app/Login': offline, 'app/Placeholder': offline } }))
+    const fresh = await import('@/platform/errorReporter')
+    fresh.errorReporter.set(fresh.fakeReporter())
+    window.location.hash = '#/login'
+    document.body.innerHTML = '<div id="app"></div>'
+    const { startApp } = await import('./start')
+    const { app, mounted } = startApp('#app')
+    await mounted
+    expect(document.querySelector('#app .top-nav')).not.toBeNull()
+    app.unmount()
+    vi.doUnmock('./screenFiles')
     fresh.errorReporter.reset()
   })
 })

@@ -12,7 +12,7 @@ import { migrateRememberedLogin } from './session/rememberedLogin'
 import { errorReporter } from '@/platform/errorReporter'
 import { setMapsKey } from '@/platform/mapsKey'
 
-/** The start-up sequence, in its order. Returns the running app. */
+/** The start-up sequence, in its order. Returns the running app; `mounted` settles once it is on the page. */
 export function startApp(element: string | Element = '#app') {
   // 1. The central store with its persistence.
   const pinia = createPinia()
@@ -39,8 +39,12 @@ export function startApp(element: string | Element = '#app') {
     app.config.errorHandler = (error) => reporter.notify(error)
     reporter.notify(new Error('App started'))
   }
-  // 7. The root shell.
+  // 7. The root shell, once the first screen's files are here (or failed): shell and screen are
+  // then laid out and painted once, where a shell drawn alone would be laid out again at once.
   app.use(router)
-  app.mount(element)
-  return { app, router, pinia }
+  const mounted = router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => void app.mount(element))
+  return { app, router, pinia, mounted }
 }

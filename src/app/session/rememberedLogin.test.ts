@@ -42,9 +42,10 @@ describe('remembered login of earlier versions', () => {
     errorReporter.set(fakeReporter())
     document.body.innerHTML = '<div id="app"></div>'
     const { startApp } = await import('../start')
-    const { app } = startApp('#app')
+    const { app, mounted } = startApp('#app')
     await vi.waitFor(() => expect(vault.data.get(PASSWORD_KEY)).toBe('Old1!'))
     expect(keyValueStore().get(ENTRY.loginData)).toBe('{"email":"ann@example.com"}')
+    await mounted
     app.unmount()
     errorReporter.reset()
   })
