@@ -1,7 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { screen } from './routes'
-
-type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
+import { whenIdle } from '@/platform/idle'
 
 /**
  * Fetches the chunks of the given screens (with the files they import) once the browser is idle,
@@ -9,12 +8,9 @@ type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: {
  * route loads it again.
  */
 export function prefetchWhenIdle(files: readonly string[]): void {
-  const run = () => {
+  whenIdle(() => {
     for (const load of files.map(screen)) void load().catch(() => undefined)
-  }
-  const idle = (window as IdleWindow).requestIdleCallback
-  if (idle) idle(run, { timeout: 5000 })
-  else setTimeout(run, 2000)
+  }, 5000, 2000)
 }
 
 /**

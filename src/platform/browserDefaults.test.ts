@@ -4,6 +4,7 @@ import { browserPush } from './push'
 import { browserRating } from './rating'
 import { browserProgressDialog } from './progressDialog'
 import { browserHaptics } from './haptics'
+import { consoleReporter } from './errorReporter'
 
 describe('phone facilities in a plain browser', () => {
   it('has no update to offer and reports the app up to date', async () => {
@@ -40,5 +41,19 @@ describe('phone facilities in a plain browser', () => {
       browserHaptics().selection()
       expect(vibrate.mock.calls).toEqual(calls)
     })
+  })
+
+  it('writes an error report to the console once the page is idle, under the identity of its time', () => {
+    vi.useFakeTimers()
+    const write = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reporter = consoleReporter()
+    reporter.start('', { id: 7, email: 'e@x.uk', name: 'Eve' })
+    const error = new Error('App started')
+    reporter.notify(error)
+    reporter.start('', null)
+    expect(write).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(write.mock.calls).toEqual([['[error report]', error, { user: { id: 7, email: 'e@x.uk', name: 'Eve' } }]])
+    vi.useRealTimers()
   })
 })

@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { whenIdle } from './idle'
 
 export interface ReportedUser {
   id: unknown
@@ -22,7 +23,10 @@ export function consoleReporter(): ErrorReporter {
       user = identity
     },
     notify(error) {
-      console.error('[error report]', error, user ? { user } : {})
+      // Sent in the background, as a service's client sends: a report made at start (there is
+      // one at every start) is written out once the first screen stands, not before it.
+      const identity = user
+      whenIdle(() => console.error('[error report]', error, identity ? { user: identity } : {}), 2000, 0)
     },
   }
 }
