@@ -91,6 +91,33 @@ test.describe('app shell', () => {
     expect(blocked).toEqual([])
   })
 
+  test('a screen whose files cannot be fetched says so: the first is offered again in its place, a later one leaves the dashboard standing', async ({ page, request }) => {
+    const offline = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
+    const notOpened = 'No reply from the server: the screen could not be opened. Check your signal and try again.'
+    await page.route(offline('Login'), (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/login')
+    await expect(page.getByRole('alert')).toHaveText(/The screen could not be loaded\./)
+    await expect(page.getByRole('status')).toHaveText(notOpened)
+    await page.unroute(offline('Login'))
+    await page.getByRole('button', { name: 'Try Again' }).click()
+    await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
+    await expect(page.getByText('The screen could not be loaded.')).toHaveCount(0)
+
+    await signInAs(page, await createUser(request))
+    await page.route(offline('TodoList'), (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/dashboard')
+    await page.reload()
+    // A new account is offered its profile first.
+    await page.locator('#finish_setup_notification').getByRole('button', { name: "I'll do this later" }).click()
+    const row = page.locator('.dashboard a.list-group-item', { hasText: 'To-Do list' })
+    await row.click()
+    await expect(page.getByRole('status').filter({ hasText: notOpened })).toBeVisible()
+    await expect(page).toHaveURL(/#\/dashboard$/)
+    await page.unroute(offline('TodoList'))
+    await row.click()
+    await expect(page).not.toHaveURL(/#\/dashboard$/)
+  })
+
   test('the real server refuses a request without a token with 401 and a message', async ({ request }) => {
     const reply = await request.get('/api/homeowner/appliances/x')
     expect(reply.status()).toBe(401)

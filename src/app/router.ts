@@ -1,5 +1,7 @@
-import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
-import { buildRoutes } from './routes'
+import { shallowRef } from 'vue'
+import { START_LOCATION, createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import { ScreenLoadError, buildRoutes } from './routes'
+import { toast } from './toast'
 import { storedUserDetails } from './storedEntries'
 import { useStore } from './store'
 import { chat } from '@/platform/chat'
@@ -27,6 +29,15 @@ function bindWindowToShell(): void {
   }
 }
 
+export const SCREEN_NOT_LOADED = 'No reply from the server: the screen could not be opened. Check your signal and try again.'
+
+/**
+ * The path the start could not open, its screen's files out of reach: the shell offers it again
+ * where the screen would stand. A later screen that cannot be opened leaves the engineer on the
+ * one they tapped from, which can be tapped again.
+ */
+export const unopenedPath = shallowRef<string | null>(null)
+
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes: buildRoutes() })
 
@@ -39,9 +50,17 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     return true
   })
 
-  router.afterEach(() => {
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) unopenedPath.value = null
     window.scrollTo(0, 0)
     bindWindowToShell()
+  })
+
+  router.onError((error, to) => {
+    // What the router would print of any other error, once a handler is set, it leaves to us.
+    if (!(error instanceof ScreenLoadError)) return console.error(error)
+    if (router.currentRoute.value === START_LOCATION) unopenedPath.value = to.fullPath
+    toast.error(SCREEN_NOT_LOADED)
   })
 
   return router

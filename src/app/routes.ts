@@ -40,6 +40,16 @@ const row = (path: string, name: string | null, file: string | null, auth = true
 
 const gated = (permission: PermissionKey, r: Row): Row => ({ ...r, permission })
 
+/** A screen whose files could not be fetched: no signal on its first visit. */
+export class ScreenLoadError extends Error {
+  constructor(
+    readonly file: string,
+    options: { cause: unknown },
+  ) {
+    super(`The screen ${file} could not be loaded`, options)
+  }
+}
+
 /** A screen that needs a flag opens inside the permission gate, which loads with it. */
 const gatedScreen = (permission: PermissionKey, load: Loader): Loader => async () => {
   const [{ gate }, screen] = await Promise.all([import('./shell/gate'), load()])
@@ -209,7 +219,12 @@ export function buildRoutes(rows: Row[] = table): RouteRecordRaw[] {
     }
     const children = r.children?.map(build)
     if (r.file === null) return { path: r.path, redirect: { name: 'splash' }, meta }
-    const component = r.permission ? gatedScreen(r.permission, screen(r.file)) : screen(r.file)
+    const file = r.file
+    const load = r.permission ? gatedScreen(r.permission, screen(file)) : screen(file)
+    const component = () =>
+      load().catch((cause: unknown) => {
+        throw new ScreenLoadError(file, { cause })
+      })
     const record = { path: r.path, component, meta, ...(name ? { name } : {}) }
     return (children ? { ...record, children } : record) as RouteRecordRaw
   }
