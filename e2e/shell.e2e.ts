@@ -1,4 +1,4 @@
-import { test, expect, createUser, signInAs, apiAs } from './support'
+import { test, expect, createUser, signInAs, apiAs, signedOffDocument, withRegistrationNumbers } from './support'
 
 test.describe('app shell', () => {
   test('a signed-out user opening a guarded path lands on the login route, without footer', async ({ page }) => {
@@ -116,6 +116,22 @@ test.describe('app shell', () => {
     await page.unroute(offline('TodoList'))
     await row.click()
     await expect(page).not.toHaveURL(/#\/dashboard$/)
+  })
+
+  test('a part of a screen that cannot be fetched (the body\'s editor) says so, and comes with the next tap', async ({ page, request }) => {
+    const engineer = await createUser(request)
+    await withRegistrationNumbers(request, engineer)
+    const certificate = await signedOffDocument(request, engineer, 'homeowner')
+    await signInAs(page, engineer)
+    const editor = /\/assets\/BaseTextEditor-[\w-]+\.js$/
+    await page.route(editor, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#/send/certificate/homeowner/${certificate}`)
+    const body = page.locator('.editor-preview')
+    await body.click()
+    await expect(page.getByRole('status').filter({ hasText: 'No reply from the server: nothing was saved or loaded.' })).toBeVisible()
+    await page.unroute(editor)
+    await body.click()
+    await expect(page.locator('.ProseMirror')).toBeVisible()
   })
 
   test('the real server refuses a request without a token with 401 and a message', async ({ request }) => {

@@ -3,8 +3,8 @@ import type { Router } from 'vue-router'
 import { config } from './config'
 import { progress } from './progress'
 import { storedToken } from './storedEntries'
-import { NO_REPLY_ERROR } from './replies'
-import { toast, toasts } from './toast'
+import { showNoReply } from './replies'
+import { toast } from './toast'
 
 /** Field key to its list of messages; the first message shows under the field. */
 export type FieldErrors = Record<string, string[]>
@@ -37,15 +37,6 @@ export const REQUEST_TIMEOUT_MS = 30_000
 
 export const api = createClient({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
 
-const NO_REPLY_TOAST_MS = 6000
-
-let noReplyToast: number | null = null
-
-/** One toast however many requests were lost together; the screens show nothing more for them. */
-function showNoReply(): void {
-  if (noReplyToast !== null && toasts.some((t) => t.id === noReplyToast)) return
-  noReplyToast = toast.error(NO_REPLY_ERROR, { duration: NO_REPLY_TOAST_MS })
-}
 
 /**
  * Builds an endpoint path with every interpolated value encoded, so that a value taken from a

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { HttpError, type HttpReply } from './http'
 import type { ApiEnvelope, FieldErrors } from './api'
-import { toast } from './toast'
+import { toast, toasts } from './toast'
 
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.'
 
@@ -68,6 +68,16 @@ export function firstError(errors: FieldErrors, key: string): string | undefined
 
 /** Shown (by the API client, once for every request) when a request got no reply at all: no signal in a loft or a basement. */
 export const NO_REPLY_ERROR = 'No reply from the server: nothing was saved or loaded. Check your signal and try again.'
+
+const NO_REPLY_TOAST_MS = 6000
+
+let noReplyToast: number | null = null
+
+/** One toast however many requests (or fetched parts of a screen) were lost together. */
+export function showNoReply(): void {
+  if (noReplyToast !== null && toasts.some((t) => t.id === noReplyToast)) return
+  noReplyToast = toast.error(NO_REPLY_ERROR, { duration: NO_REPLY_TOAST_MS })
+}
 
 export interface RequestOptions {
   /** Toast the reply's text on success (default true). */

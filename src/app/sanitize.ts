@@ -1,22 +1,26 @@
 import { shallowRef } from 'vue'
 import { SANITIZE_RULES } from './sanitizeRules'
+import { lazyPart } from './lazyPart'
 
 type Purify = (html: string) => string
 
 // The sanitiser weighs as much as a screen: it loads with the first text that needs it, and the
 // templates that show one render again once it is here.
 const purify = shallowRef<Purify | null>(null)
-let loading: Promise<Purify> | null = null
 
-/** Loads the sanitiser now (a screen that will show server HTML can ask for it early). */
-export function loadSanitizer(): Promise<Purify> {
-  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    const run: Purify = (html) => DOMPurify.sanitize(html, SANITIZE_RULES)
-    purify.value = run
-    return run
-  })
-  return loading
-}
+/**
+ * Loads the sanitiser now (a screen that will show server HTML can ask for it early). Without
+ * signal the texts keep showing their plain words, and the next text asks again.
+ */
+export const loadSanitizer = lazyPart(
+  () =>
+    import('dompurify').then(({ default: DOMPurify }) => {
+      const run: Purify = (html) => DOMPurify.sanitize(html, SANITIZE_RULES)
+      purify.value = run
+      return run
+    }),
+  { quiet: true },
+)
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -39,7 +43,7 @@ export function sanitizeHtml(html: unknown): string {
   if (!/[<&]/.test(text)) return text
   const run = purify.value
   if (run) return run(text)
-  void loadSanitizer()
+  void loadSanitizer().catch(() => undefined)
   return plainText(text)
 }
 

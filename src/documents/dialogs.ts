@@ -1,11 +1,10 @@
+import { lazyPart } from '@/app/lazyPart'
+
 // The confirmation and message dialogs of the document screens; the dialog library loads with
 // the first dialog shown.
 type Icon = 'success' | 'error' | 'warning' | 'info' | 'question'
 
-async function swal() {
-  const { default: Swal } = await import('sweetalert2')
-  return Swal
-}
+const swal = lazyPart(() => import('sweetalert2').then((module) => module.default))
 
 /** "Cancel" / "Confirm"; true only on "Confirm". */
 export async function confirmDialog({ danger, ...options }: { title: string; text: string; icon: Icon; danger?: boolean }): Promise<boolean> {

@@ -1,0 +1,23 @@
+import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
+import { showNoReply } from './replies'
+
+/**
+ * A part of a screen fetched when it is first wanted: an editor, a picker, a dialog's code.
+ * Without signal that fetch fails; the engineer is told as for a request that got no reply
+ * (unless the part is `quiet`, decoration the screen works without), and the next use fetches it
+ * again instead of failing for good.
+ */
+export function lazyPart<T>(fetch: () => Promise<T>, options: { quiet?: boolean } = {}): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= fetch().catch((error: unknown) => {
+      loading = null
+      if (!options.quiet) showNoReply()
+      throw error
+    }))
+}
+
+/** A component (a dialog, mostly) fetched with its first showing, as `lazyPart` fetches. */
+export function lazyComponent<T extends Component>(load: AsyncComponentLoader<T>) {
+  return defineAsyncComponent(lazyPart(load))
+}
