@@ -118,7 +118,7 @@ test.describe('app shell', () => {
     await expect(page).not.toHaveURL(/#\/dashboard$/)
   })
 
-  test('a part of a screen that cannot be fetched (the body\'s editor) says so, and comes with the next tap', async ({ page, request }) => {
+  test('a part of a screen that cannot be fetched (the body\'s editor, the drawing pad) says so, and comes with the next tap', async ({ page, request }) => {
     const engineer = await createUser(request)
     await withRegistrationNumbers(request, engineer)
     const certificate = await signedOffDocument(request, engineer, 'homeowner')
@@ -132,6 +132,14 @@ test.describe('app shell', () => {
     await page.unroute(editor)
     await body.click()
     await expect(page.locator('.ProseMirror')).toBeVisible()
+
+    // The sign-off's drawing pad: the engineer is told rather than left with a dead pad.
+    await page.route(/\/assets\/signature_pad-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#/signature/homeowner/${certificate}`)
+    // A fresh page: the editor's toast is not the one looked for.
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'Final touches' })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: 'No reply from the server: nothing was saved or loaded.' })).toBeVisible()
   })
 
   test('the real server refuses a request without a token with 401 and a message', async ({ request }) => {
