@@ -37,7 +37,6 @@ export const REQUEST_TIMEOUT_MS = 30_000
 
 export const api = createClient({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
 
-
 /**
  * Builds an endpoint path with every interpolated value encoded, so that a value taken from a
  * path or a record can never reach another endpoint: apiPath`/document/${id}`.
