@@ -10,9 +10,9 @@ import { mountScreen } from '@/test/screen'
 const drawing = { empty: true }
 vi.mock('signature_pad', () => ({
   default: class {
-    isEmpty = () => drawing.empty
+    toData = () => (drawing.empty ? [] : [{ points: [] }])
     toDataURL = (type: string) => `data:${type};base64,PHN2Zz48L3N2Zz4=`
-    clear = () => undefined
+    addEventListener = () => undefined
     off = () => undefined
   },
 }))
