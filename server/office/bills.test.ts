@@ -17,8 +17,10 @@ async function payload<T = unknown>(reply: ReturnType<typeof get>): Promise<T> {
 
 const A = { description: '<p>Boiler service</p>', quantity: '2', unit_price: '100', vat_percent: '20', vat_reverse_charge: 0, cis_percent: '20' }
 const B = { description: '<p>Parts</p>', quantity: '1', unit_price: '50', vat_percent: '20', vat_reverse_charge: '1', cis_percent: '0' }
+// A due date well after today, whatever today is.
+const LATER = new Date(Date.now() + 400 * 86_400_000).toISOString().slice(0, 10)
 const header = (uid: string, change: Record<string, unknown> = {}) => ({
-  unique_id: uid, invoice_no: '1', invoice_ref: 'REF', date: '2026-12-01', due_date: '2026-12-31', invoice_footer_message: '<p>Pay by BACS</p>',
+  unique_id: uid, invoice_no: '1', invoice_ref: 'REF', date: '2026-12-01', due_date: LATER, invoice_footer_message: '<p>Pay by BACS</p>',
   invoice_terms_conditions: '', discount: '10', partial_payment: '100', address_to: '0', net: 999, gross: 999, total_vat: 999, total_cis: 999, ...change,
 })
 
