@@ -14,6 +14,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
 }
 
+// The engineers' day is the UK's: the tests, the browser and the stand-in all keep its time zone,
+// so that "today" is one day for all three.
+process.env.TZ = 'Europe/London'
+
 const port = Number(process.env.E2E_PORT ?? 8097)
 const reportDir = process.env.TEST_REPORT_DIR
 
@@ -30,6 +34,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    timezoneId: 'Europe/London',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -40,7 +45,7 @@ export default defineConfig({
     command: 'npx tsx server/start.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', STANDIN_TEST_HOOKS: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', STANDIN_TEST_HOOKS: '1', TZ: 'Europe/London' },
     timeout: 30_000,
   },
 })

@@ -150,6 +150,8 @@ export default defineConfig({
     restoreMocks: true,
     // Room for the set-up's longer waits on a busy machine; only a failing test takes it.
     testTimeout: 15_000,
+    // The engineers' day is the UK's: dates, "today" and the clock changes are tested in its zone.
+    env: { TZ: 'Europe/London' },
     ...(reportDir ? { reporters: ['default', 'json'], outputFile: { json: `${reportDir}/unit.json` } } : {}),
     projects: [
       {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, createUser, signInAs, apiAs, newDocument, signedOffDocument, withRegistrationNumbers, outbox, type TestUser } from './support'
+import { test, expect, createUser, signInAs, apiAs, newDocument, signedOffDocument, withRegistrationNumbers, outbox, localDate, type TestUser } from './support'
 
 const address = { name: 'Ada Lovelace', email: 'ada@example.co.uk', building: '12', street_address: 'Mill Lane', town: 'Leeds', postcode: 'LS1 4AB' }
 
@@ -67,12 +67,12 @@ test.describe('invoices and quotes', () => {
     await expectTotals(page, ['£225.00', '£36.00 (Reverse charge)', '-£40.00', '£225.00'])
     await page.getByLabel('Partial Payment (£)').fill('100')
     await expectTotals(page, ['£225.00', '£36.00 (Reverse charge)', '-£40.00', '£225.00'])
-    await page.getByLabel('Date', { exact: true }).fill('2026-12-20')
+    await page.getByLabel('Date', { exact: true }).fill(localDate())
     await page.getByRole('button', { name: 'Save & Continue' }).click()
 
     await expect(page).toHaveURL(new RegExp(`#/send/bill/invoice/${uid}$`))
     const stored = await apiAs<Record<string, unknown>>(request, engineer, 'get', `/invoice/${uid}`)
-    expect(stored).toMatchObject({ net: 225, gross: 225, total_vat: 36, total_cis: 40, discount: '10', partial_payment: '100', date: '2026-12-20', paid: 0 })
+    expect(stored).toMatchObject({ net: 225, gross: 225, total_vat: 36, total_cis: 40, discount: '10', partial_payment: '100', date: localDate(), paid: 0 })
     await expect(page.getByText('The certificate related to the address is also attached to this Invoice.')).toBeVisible()
     await expect(page.getByText('Your invoice is attached.')).toBeVisible()
 

@@ -81,16 +81,17 @@ test('an engineer without the permission sees only their own appointments and no
   await expect(page.getByLabel('Filter')).toHaveCount(0)
   await expect(page.getByPlaceholder('Search event title')).toHaveCount(0)
 
-  // An appointment made at 00:30 in summer time stands on its own day.
+  // An appointment made at 00:30 in summer time stands on its own day: 10 July next year.
+  const july = `${Number(localDate().slice(0, 4)) + 1}-07`
   await page.getByRole('link', { name: 'Create Appointment' }).click()
   await page.getByRole('textbox', { name: 'Title' }).fill('Early call-out')
-  await page.getByLabel('Start Date / Time').fill('2026-07-10T00:30')
-  await expect(page.getByLabel('End Date / Time')).toHaveValue('2026-07-11T00:30')
+  await page.getByLabel('Start Date / Time').fill(`${july}-10T00:30`)
+  await expect(page.getByLabel('End Date / Time')).toHaveValue(`${july}-11T00:30`)
   await expect(page.getByLabel('Assign to')).toHaveCount(0)
   await page.getByRole('button', { name: 'Save Appointment' }).click()
   await expect(page).toHaveURL(/#\/calendar$/)
   const events = await apiAs<Array<{ title: string; start: string }>>(request, engineer, 'get', '/calendar?type=assigned')
-  expect(events.find((e) => e.title === 'Early call-out')?.start).toBe('2026-07-10T00:30:00')
+  expect(events.find((e) => e.title === 'Early call-out')?.start).toBe(`${july}-10T00:30:00`)
 })
 
 test('a to-do is added, then removed with its bin', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  test, expect, apiAs, createUser, signInAs, openForm, signOff, recordTests, onPausedClock, pickInstrument, importReadings,
+  test, expect, apiAs, createUser, signInAs, openForm, signOff, recordTests, onPausedClock, pickInstrument, importReadings, localDate,
   field, input, pick, save, DC710, FADE, TESTO, type RecordCase, type TestUser,
 } from '../support'
 
@@ -65,7 +65,7 @@ const RECORDS: RecordCase[] = [
       await pick(page, 'appliance_type', 'Floor standing')
       await input(page, 'burner_type').selectOption('VAP(S)')
       await input(page, 'fuel_type').selectOption('C2')
-      await input(page, 'service_due_date').fill('2027-06-30')
+      await input(page, 'service_due_date').fill(localDate(1))
       await input(page, 'sedbuk').fill('90.0')
       await savePage(page, 'Save', 'Part 1 saved.', new RegExp(`#/new/cd10/part-2/${uniqueId}$`))
       await pick(page, 'flue_type', 'CF-LLD')
@@ -90,7 +90,7 @@ const RECORDS: RecordCase[] = [
       appliance_type: 'Floor standing',
       burner_type: 'VAP(S)',
       fuel_type: 'C2',
-      service_due_date: '2027-06-30',
+      service_due_date: localDate(1),
       sedbuk: '90.0',
       flue_type: 'CF-LLD',
       arrangement_oil: '1',

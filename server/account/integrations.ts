@@ -140,14 +140,14 @@ export function registerIntegrations(app: FastifyInstance): void {
   const exportFile = (request: FastifyRequest, kind: 'customers' | 'invoices') => {
     const token = randomBytes(24).toString('hex')
     const csv = kind === 'customers' ? 'ContactName,EmailAddress,POAddressLine1,POCity,POPostalCode\r\n' : 'ContactName,InvoiceNumber,InvoiceDate,DueDate,Description,Quantity,UnitAmount,TaxType\r\n'
-    db.prepare("INSERT INTO export_files (token_hash, company_id, file_name, content, expires_at) VALUES (?, ?, ?, ?, datetime('now', '+1 hour'))").run(hash(token), company(request), `xero-${kind}.csv`, csv)
+    db.prepare("INSERT INTO export_files (token_hash, company_id, file_name, content, expires_at) VALUES (?, ?, ?, ?, datetime(clock_now(), '+1 hour'))").run(hash(token), company(request), `xero-${kind}.csv`, csv)
     return ok(`${app.publicUrl}${app.prefix}/xero/file/${token}`)
   }
   app.get('/xero/customers/export', async (request) => exportFile(request, 'customers'))
   app.get('/xero/invoices/export', async (request) => exportFile(request, 'invoices'))
   app.get<{ Params: { token: string } }>('/xero/file/:token', { config: { open: true } }, async (request, reply) => {
     const { token } = request.params
-    const file = TOKEN.test(token) ? (db.prepare("SELECT file_name, content FROM export_files WHERE token_hash = ? AND expires_at > datetime('now')").get(hash(token)) as { file_name: string; content: string } | undefined) : undefined
+    const file = TOKEN.test(token) ? (db.prepare("SELECT file_name, content FROM export_files WHERE token_hash = ? AND expires_at > clock_now()").get(hash(token)) as { file_name: string; content: string } | undefined) : undefined
     if (!file) throw notFound('This export has expired.')
     return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${file.file_name}"`).send(file.content)
   })

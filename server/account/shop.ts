@@ -102,8 +102,8 @@ export function registerShop(app: FastifyInstance): void {
     const vat = vatOf(product!.net_pence) * quantity
     const place = () =>
       db
-        .prepare(`INSERT INTO shop_orders (company_id, user_id, product_id, quantity, net_pence, vat_pence, gross_pence, shipping_address, recurring, stripe_invoice, due_date)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CASE WHEN ? THEN datetime('now', '+1 month') END)`)
+        .prepare(`INSERT INTO shop_orders (company_id, user_id, product_id, quantity, net_pence, vat_pence, gross_pence, shipping_address, recurring, stripe_invoice, due_date, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CASE WHEN ? THEN datetime(clock_now(), '+1 month') END, clock_now())`)
         .run(user.company_id, user.id, product!.id, quantity, net, vat, net + vat, address, recurring ? 1 : 0, `in_${randomBytes(10).toString('hex')}`, recurring ? 1 : 0)
     charge(net + vat, (payment_intent) => ({ payment: { payment_intent } }), place)
     place()

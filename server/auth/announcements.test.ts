@@ -9,7 +9,7 @@ const t = useFreshApp(async (app) => ({ me: await signIn(app, { name: 'Eve' }) }
 function publish(title: string, options: { comments?: boolean; daysAgo?: number; image?: string } = {}): number {
   return Number(
     t.app.db
-      .prepare("INSERT INTO announcements (title, body, allow_comments, featured_image, published_at) VALUES (?, '<p>Body</p>', ?, ?, datetime('now', ?))")
+      .prepare("INSERT INTO announcements (title, body, allow_comments, featured_image, published_at) VALUES (?, '<p>Body</p>', ?, ?, datetime(clock_now(), ?))")
       .run(title, options.comments ? 1 : 0, options.image ?? '', `${-(options.daysAgo ?? 1)} days`).lastInsertRowid,
   )
 }
@@ -90,7 +90,7 @@ describe('demo seed', () => {
   it('publishes two announcements, the latest last, the first open to comments', async () => {
     const db = openDb(':memory:')
     await seedDemo(db)
-    const rows = db.prepare("SELECT title, allow_comments FROM announcements WHERE published_at <= datetime('now') ORDER BY published_at").all()
+    const rows = db.prepare("SELECT title, allow_comments FROM announcements WHERE published_at <= clock_now() ORDER BY published_at").all()
     expect(rows).toEqual(DEMO_ANNOUNCEMENTS.map(({ title, allow_comments }) => ({ title, allow_comments })))
     expect(DEMO_ANNOUNCEMENTS[0].allow_comments).toBe(1)
     db.close()

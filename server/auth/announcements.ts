@@ -12,7 +12,7 @@ export const MAX_COMMENT = 1000
 // Times go out as the app shows them, in the server's own format.
 const SHOWN_TIME = (column: string) => `strftime('%d/%m/%Y %H:%M', ${column})`
 const COLUMNS = `id, title, body, featured_image, allow_comments, ${SHOWN_TIME('published_at')} AS published_at`
-const PUBLISHED = "announcements WHERE published_at <= datetime('now')"
+const PUBLISHED = "announcements WHERE published_at <= clock_now()"
 const NEWEST_FIRST = 'announcements.published_at DESC, announcements.id DESC'
 
 type IdParams = { Params: { id: string } }
@@ -65,7 +65,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance): void {
     refuseIfAny(validate(fieldsOf(request.body), rules))
     const comment = sanitizeHtml(String(fieldsOf(request.body).comment)).trim()
     refuseIfAny(validate({ comment }, rules))
-    db.prepare('INSERT INTO announcement_comments (announcement_id, user_id, comment) VALUES (?, ?, ?)').run(id, user.id, comment)
+    db.prepare('INSERT INTO announcement_comments (announcement_id, user_id, comment, created_at) VALUES (?, ?, ?, clock_now())').run(id, user.id, comment)
     return { message: 'Your comment has been added.' }
   })
 }

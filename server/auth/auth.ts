@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import type { Db } from '../core/db.ts'
 import { ApiError, unauthenticated } from '../core/reply.ts'
 import { childIdOf } from '../records/records.ts'
+import { nowOf } from '../core/clock.ts'
 
 export interface AuthUser {
   id: number
@@ -35,7 +36,8 @@ export const MAX_TOKENS_PER_USER = 10
 const TOUCH_EVERY_MS = 60 * 1000
 
 /** Makes a new access token for the user; only its hash is kept. */
-export function issueToken(db: Db, userId: number, now = Date.now()): string {
+export function issueToken(db: Db, userId: number): string {
+  const now = nowOf(db).getTime()
   const token = randomBytes(32).toString('base64url')
   db.transaction(() => {
     db.prepare('INSERT INTO tokens (user_id, token_hash, last_used_at) VALUES (?, ?, ?)').run(userId, hashToken(token), now)
@@ -72,7 +74,8 @@ export function userById(db: Db, id: number): AuthUser | null {
   return row ? toAuthUser(row) : null
 }
 
-function userByToken(db: Db, token: string, now = Date.now()): AuthUser | null {
+function userByToken(db: Db, token: string): AuthUser | null {
+  const now = nowOf(db).getTime()
   const row = db
     .prepare(`SELECT ${USER_COLUMNS}, tokens.id AS token_id, tokens.last_used_at FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`)
     .get(hashToken(token)) as (UserRow & { token_id: number; last_used_at: number }) | undefined

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, MAX_CODES_PER_HOUR, RESEND_WAIT_MS } from './otp.ts'
 import { lastCode, registerAccount, SIGN_UP } from '../test/accounts.ts'
 import { signIn, useFreshApp } from '../test/helpers.ts'
 
 const t = useFreshApp()
-afterEach(() => vi.useRealTimers())
 
 type Headers = { authorization: string }
 const post = (url: string, headers: Headers, payload: object = {}) => t.app.inject({ method: 'POST', url, headers, payload })
@@ -54,17 +53,15 @@ describe('one-time code', () => {
   })
 
   it('expires after ten minutes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const { headers } = await registerAccount(t.app)
     const code = lastCode(t.app, SIGN_UP.tel_number)!
-    vi.setSystemTime(Date.now() + CODE_LIFETIME_MS + 1)
+    t.clock.advance(CODE_LIFETIME_MS + 1)
     expect((await verify(headers, code)).statusCode).toBe(400)
   })
 
   it('is never part of any reply of the road', async () => {
     const { headers } = await registerAccount(t.app)
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + RESEND_WAIT_MS)
+    t.clock.advance(RESEND_WAIT_MS)
     const replies = [await post('/api/otp/send', headers), await post('/api/otp/new-number/resend', headers, { tel_number: '07000 000001' })]
     for (const res of replies) expect(res.statusCode).toBe(200)
     const bodies = replies.map((r) => r.body).join()
@@ -73,12 +70,11 @@ describe('one-time code', () => {
   })
 
   it('resends at most once a minute, and only the newest code counts', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const { headers } = await registerAccount(t.app)
     const first = lastCode(t.app, SIGN_UP.tel_number)!
     const early = await post('/api/otp/send', headers)
     expect(early.statusCode).toBe(429)
-    vi.setSystemTime(Date.now() + RESEND_WAIT_MS)
+    t.clock.advance(RESEND_WAIT_MS)
     expect((await post('/api/otp/send', headers)).json()).toEqual({ payload: null, message: 'A new code has been sent.' })
     const second = lastCode(t.app, SIGN_UP.tel_number)!
     if (first !== second) expect((await verify(headers, first)).statusCode).toBe(400)

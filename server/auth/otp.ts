@@ -8,6 +8,7 @@ import { checkPhone, fieldsOf, refuseIfAny, textOf } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { ApiError, ok, type FieldErrors } from '../core/reply.ts'
+import { nowOf } from '../core/clock.ts'
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000
 export const RESEND_WAIT_MS = 60 * 1000
@@ -18,7 +19,8 @@ export const MAX_CODES_PER_HOUR = 10
 const hashCode = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`).digest()
 
 /** Makes a new code for the user (the older ones stop counting) and sends it to `telNumber`. */
-export function sendCode(db: Db, user: { id: number; company_id: number }, telNumber: string, now = Date.now()): void {
+export function sendCode(db: Db, user: { id: number; company_id: number }, telNumber: string): void {
+  const now = nowOf(db).getTime()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
@@ -47,7 +49,8 @@ const currentCode = (db: Db, userId: number): CodeRow | undefined =>
   db.prepare('SELECT id, salt, code_hash, attempts, expires_at, created_at FROM otp_codes WHERE user_id = ?').get(userId) as CodeRow | undefined
 
 /** Checks a code; a wrong one uses up a try. True when it is the user's live code. */
-export function checkCode(db: Db, userId: number, code: string, now = Date.now()): boolean {
+export function checkCode(db: Db, userId: number, code: string): boolean {
+  const now = nowOf(db).getTime()
   const row = currentCode(db, userId)
   if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return false
   const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'))
@@ -68,7 +71,7 @@ export function registerOtpRoutes(app: FastifyInstance): void {
   // Each code is an SMS someone pays for: a signed-in account cannot send them without end.
   const limitCodes = (user: AuthUser) => {
     const sent = db
-      .prepare("SELECT COUNT(*) FROM outbox WHERE kind = 'sms' AND company_id = ? AND created_at > datetime('now', '-1 hour')")
+      .prepare("SELECT COUNT(*) FROM outbox WHERE kind = 'sms' AND company_id = ? AND created_at > datetime(clock_now(), '-1 hour')")
       .pluck()
       .get(user.company_id) as number
     if (sent >= MAX_CODES_PER_HOUR) throw new ApiError(429, 'Too many codes have been sent. Please try again later.')
@@ -91,7 +94,7 @@ export function registerOtpRoutes(app: FastifyInstance): void {
   app.post('/otp/send', throttled(app, 'code'), async (request) => {
     const user = unverifiedUser(request)
     const last = currentCode(db, user.id)
-    if (last && Date.now() - last.created_at < RESEND_WAIT_MS) throw new ApiError(429, 'Please wait a minute before asking for another code.')
+    if (last && nowOf(db).getTime() - last.created_at < RESEND_WAIT_MS) throw new ApiError(429, 'Please wait a minute before asking for another code.')
     const tel = telNumberOf(user.id)
     if (!tel) throw new ApiError(422, 'Your account has no mobile number.', { errors: { tel_number: ['The mobile number field is required.'] } })
     limitCodes(user)

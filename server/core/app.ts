@@ -8,6 +8,7 @@ import { registerAnnouncementRoutes } from '../auth/announcements.ts'
 import { requireTokens } from '../auth/auth.ts'
 import { registerAuthRoutes } from '../auth/auth-routes.ts'
 import { boundedJson } from './bodies.ts'
+import { overridable, systemClock, type Clock } from './clock.ts'
 import { openDb } from './db.ts'
 import { outsideServicesOf, registerHeaders, type OutsideServices } from './headers.ts'
 import { logSerializers } from './logging.ts'
@@ -27,7 +28,7 @@ import { registerThrottles } from './throttle.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import { registerTeam } from '../documents/team.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
-import { registerTestHooks } from './testHooks.ts'
+import { registerTestHooks, runRequestsAtTheirTime } from './testHooks.ts'
 import { registerTools } from '../account/tools.ts'
 import { registerGallery } from '../account/gallery.ts'
 import { registerIntegrations } from '../account/integrations.ts'
@@ -54,6 +55,8 @@ export interface AppOptions {
   logger?: boolean
   /** The log's level: 'warn' unless told, so requests (logged at 'info') stay out of the console. */
   logLevel?: string
+  /** What every rule that depends on the day or the hour takes for now; the system's clock unless told. */
+  clock?: Clock
 }
 
 const SERVER_FAULT = 'Something went wrong on the server.'
@@ -74,9 +77,13 @@ function replyWithFailure(app: FastifyInstance): void {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = openDb(options.db ?? ':memory:')
+  // With test hooks on, a browser test may run a request at a day of its own (x-test-now).
+  const clock = options.testHooks ? overridable(options.clock ?? systemClock) : (options.clock ?? systemClock)
+  const db = openDb(options.db ?? ':memory:', undefined, clock)
   const app = Fastify({ logger: options.logger ? { level: options.logLevel ?? 'warn', serializers: logSerializers } : false })
   app.decorate('db', db)
+  app.decorate('clock', clock)
+  if (options.testHooks) runRequestsAtTheirTime(app)
   app.decorate('publicUrl', (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''))
   boundedJson(app)
   app.addHook('onClose', async () => db.close())

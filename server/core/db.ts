@@ -1,11 +1,16 @@
 import Database from 'better-sqlite3'
+import { systemClock, useClock, type Clock } from './clock.ts'
 import { migrations as allMigrations, type Migration } from './migrations.ts'
 
 export type Db = Database.Database
 
-/** Opens (creating if needed) the database at `path`, or ':memory:', and brings its schema up to date. */
-export function openDb(path: string, migrations: Migration[] = allMigrations): Db {
+/**
+ * Opens (creating if needed) the database at `path`, or ':memory:', and brings its schema up to
+ * date. Its SQL tells the time by `clock`.
+ */
+export function openDb(path: string, migrations: Migration[] = allMigrations, clock: Clock = systemClock): Db {
   const db = new Database(path)
+  useClock(db, clock)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   try {
     db.pragma('foreign_keys = ON')
@@ -25,7 +30,7 @@ function migrate(db: Db, migrations: Migration[]): void {
   )`)
   const row = db.prepare('SELECT MAX(id) AS last FROM migrations').get() as { last: number | null }
   const applied = row.last ?? 0
-  const record = db.prepare('INSERT INTO migrations (id, name) VALUES (?, ?)')
+  const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, clock_now())')
   migrations.slice(applied).forEach((step, index) => {
     db.transaction(() => {
       db.exec(step.sql)

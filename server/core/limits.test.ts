@@ -135,7 +135,7 @@ describe('tokens', () => {
 
   it('end after the idle time, and a user holds a bounded number', async () => {
     expect((await probe(t.me.token)).statusCode).toBe(200)
-    t.app.db.prepare('UPDATE tokens SET last_used_at = ? WHERE user_id = ?').run(Date.now() - TOKEN_IDLE_MS - 1000, t.me.user.id)
+    t.app.db.prepare('UPDATE tokens SET last_used_at = ? WHERE user_id = ?').run(t.clock.now().getTime() - TOKEN_IDLE_MS - 1000, t.me.user.id)
     expect((await probe(t.me.token)).statusCode).toBe(401)
     expect((await probe(t.rival.token)).statusCode).toBe(200)
 

@@ -18,7 +18,7 @@ export function onOutboxMessage(listener: (message: OutboxMessage) => void): () 
 }
 
 export function queueMessage(db: Db, message: OutboxMessage): void {
-  db.prepare('INSERT INTO outbox (company_id, kind, recipient, subject, body) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO outbox (company_id, kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?, clock_now())').run(
     message.companyId,
     message.kind,
     message.recipient,

@@ -33,7 +33,7 @@ export const DEMO_ANNOUNCEMENTS = [
 
 // Published a day apart, in the order given, the last one yesterday: it is the latest.
 function seedAnnouncements(db: Db): void {
-  const add = db.prepare("INSERT INTO announcements (title, body, allow_comments, published_at) VALUES (?, ?, ?, datetime('now', ?))")
+  const add = db.prepare("INSERT INTO announcements (title, body, allow_comments, published_at) VALUES (?, ?, ?, datetime(clock_now(), ?))")
   DEMO_ANNOUNCEMENTS.forEach((a, i) => add.run(a.title, a.body, a.allow_comments, `-${DEMO_ANNOUNCEMENTS.length - i} days`))
 }
 

@@ -1,6 +1,7 @@
 // Endpoints for the browser tests only; buildApp registers them only with `testHooks` on.
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { runAt } from './clock.ts'
 import { issueToken, userById } from '../auth/auth.ts'
 import { wipe, type Db } from './db.ts'
 import { invalid, notFound, ok, type FieldErrors } from './reply.ts'
@@ -66,6 +67,21 @@ function createUser(db: Db, req: SessionRequest, passwordHash: string | null): n
 
 const open = { config: { open: true } }
 
+/** A browser test's request runs at the time its x-test-now header gives (an ISO time). */
+export const TEST_NOW = 'x-test-now'
+
+export function runRequestsAtTheirTime(app: FastifyInstance): void {
+  const atTheirTime = (request: FastifyRequest, _reply: unknown, done: () => void) => {
+    const header = request.headers[TEST_NOW]
+    const at = typeof header === 'string' ? new Date(header) : null
+    if (at === null || Number.isNaN(at.getTime())) return done()
+    runAt(at, done)
+  }
+  // Reading the body leaves the request's async context, so its time is taken up again after it.
+  app.addHook('onRequest', atTheirTime)
+  app.addHook('preValidation', atTheirTime)
+}
+
 export function registerTestHooks(app: FastifyInstance): void {
   const { db } = app
 
@@ -93,6 +109,9 @@ export function registerTestHooks(app: FastifyInstance): void {
     if (id === undefined) throw notFound('User not found.')
     return ok({ token: issueToken(db, id), user: userById(db, id) })
   })
+
+  // The server's time as its SQL sees it, for a test that runs requests at a time of its own.
+  app.post('/__test__/time', open, async () => ok(db.prepare('SELECT clock_now()').pluck().get()))
 
   app.get('/__test__/outbox', open, async () =>
     ok(db.prepare('SELECT id, company_id, kind, recipient AS "to", subject, body, status, unique_id, attachments, created_at FROM outbox ORDER BY id').all()),

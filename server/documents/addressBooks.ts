@@ -114,7 +114,7 @@ export function registerAddressBooks(app: FastifyInstance): void {
     const file = upload.files[0]
     if (!file || (file.bytes !== null && file.bytes.length === 0)) throw uploadRefused('Please choose a file to upload.')
     if (file.bytes === null) throw uploadRefused(`The file may not be greater than ${RELATED_FILE_BYTES / MB} MB.`)
-    db.prepare('INSERT INTO related_files (company_id, address_id, name, readable_name, data) VALUES (?, ?, ?, ?, ?)')
+    db.prepare('INSERT INTO related_files (company_id, address_id, name, readable_name, data, created_at) VALUES (?, ?, ?, ?, ?, clock_now())')
       .run(companyId, id, randomBytes(16).toString('hex'), readableName(file.filename), file.bytes)
     return ok(null, 'File uploaded.')
   })

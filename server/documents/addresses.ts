@@ -97,7 +97,7 @@ export function insertRecord(db: Db, resource: Resource, companyId: number, valu
 
 export function updateRecord(db: Db, resource: Resource, companyId: number, id: number, values: Record<string, string>): void {
   const keys = Object.keys(values)
-  const set = [...keys.map((key) => `${key} = ?`), "updated_at = datetime('now')"].join(', ')
+  const set = [...keys.map((key) => `${key} = ?`), "updated_at = clock_now()"].join(', ')
   db.prepare(`UPDATE ${resource.table} SET ${set} WHERE id = ? AND company_id = ?`).run(...keys.map((key) => values[key]), id, companyId)
 }
 
@@ -166,7 +166,7 @@ function register(app: FastifyInstance, resource: Resource): void {
           let recordId = named
           if (recordId === null) recordId = insertRecord(db, resource, user.company_id, values)
           else updateRecord(db, resource, user.company_id, recordId, values)
-          db.prepare(`UPDATE documents SET ${resource.attach} = ?, updated_at = datetime('now') WHERE unique_id = ? AND company_id = ?`)
+          db.prepare(`UPDATE documents SET ${resource.attach} = ?, updated_at = clock_now() WHERE unique_id = ? AND company_id = ?`)
             .run(recordId, document.unique_id, user.company_id)
           return recordId
         })()

@@ -145,8 +145,8 @@ export function registerCertificateEmail(app: FastifyInstance): void {
     const pdf = await renderOrRefuse(db, doc, request.log)
     const attachments = JSON.stringify([{ name: fileNameOf(doc), type: 'application/pdf', size: pdf.length }, ...envelope.attachments])
     const values = mergeValues(db, doc)
-    const add = db.prepare(`INSERT INTO outbox (company_id, kind, recipient, subject, body, status, unique_id, attachments)
-      VALUES (?, 'email', ?, ?, ?, 'Send', ?, ?)`)
+    const add = db.prepare(`INSERT INTO outbox (company_id, kind, recipient, subject, body, status, unique_id, attachments, created_at)
+      VALUES (?, 'email', ?, ?, ?, 'Send', ?, ?, clock_now())`)
     db.transaction(() => {
       for (const recipient of to) add.run(doc.company_id, recipient, plainSubject(mergeFields(subject, values)), mergeFields(body, values, escapeHtml), doc.unique_id, attachments)
     })()

@@ -38,7 +38,7 @@ function duplicate(db: Db, doc: DocumentRow): string {
     const rows = db
       .prepare("SELECT type, part, child_id, data FROM records WHERE unique_id = ? AND company_id = ? AND part <> 'signoff' ORDER BY id")
       .all(doc.unique_id, doc.company_id) as Array<{ type: string; part: string; child_id: number | null; data: string }>
-    const add = db.prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)')
+    const add = db.prepare('INSERT INTO records (company_id, type, unique_id, part, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, clock_now(), clock_now())')
     const ownId = db.prepare('UPDATE records SET child_id = id WHERE id = ?')
     for (const row of rows) {
       const data = JSON.stringify({ ...(JSON.parse(row.data) as object), ...(row.child_id === null ? { unique_id: uid } : {}) })
@@ -101,7 +101,7 @@ export function registerDocumentFollowUps(app: FastifyInstance): void {
         jobAddressId: doc.job_address_id,
         relatedUi: doc.unique_id,
       })
-      db.prepare("UPDATE documents SET related_ui = ?, updated_at = datetime('now') WHERE id = ?").run(invoice, doc.id)
+      db.prepare("UPDATE documents SET related_ui = ?, updated_at = clock_now() WHERE id = ?").run(invoice, doc.id)
       return invoice
     })()
     return ok(uid)

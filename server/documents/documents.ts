@@ -39,8 +39,8 @@ export function insertDocument(db: Db, doc: NewDocument): string {
   const uid = randomBytes(12).toString('hex')
   db.transaction(() => {
     const serial = nextDocumentNumber(db, doc.companyId, doc.userId, doc.type)
-    db.prepare(`INSERT INTO documents (unique_id, company_id, user_id, type, name, serial_no, state, customer_id, job_address_id, related_ui)
-      VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?)`)
+    db.prepare(`INSERT INTO documents (unique_id, company_id, user_id, type, name, serial_no, state, customer_id, job_address_id, related_ui, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?, clock_now(), clock_now())`)
       .run(uid, doc.companyId, doc.userId, doc.type, isTypeKey(doc.type) ? readableType(doc.type) : doc.type, serial, doc.customerId ?? null, doc.jobAddressId ?? null, doc.relatedUi ?? '')
   })()
   return uid
@@ -95,11 +95,11 @@ export function registerDocuments(app: FastifyInstance): void {
     if (Object.keys(changes).length === 0) throw invalid({ user_id: ['The user id field is required.'] })
     db.transaction(() => {
       const set = Object.keys(changes).map((column) => `${column} = ?`).join(', ')
-      db.prepare(`UPDATE documents SET ${set}, updated_at = datetime('now') WHERE unique_id = ? AND company_id = ?`)
+      db.prepare(`UPDATE documents SET ${set}, updated_at = clock_now() WHERE unique_id = ? AND company_id = ?`)
         .run(...Object.values(changes), document.unique_id, user.company_id)
       // The e-mail that the assignment dialog promises the engineer; the push notice follows from the app.
       if (assignee && assignee.id !== document.user_id && assignee.id !== user.id) {
-        db.prepare("INSERT INTO outbox (company_id, kind, recipient, subject, body) VALUES (?, 'email', ?, ?, ?)")
+        db.prepare("INSERT INTO outbox (company_id, kind, recipient, subject, body, created_at) VALUES (?, 'email', ?, ?, ?, clock_now())")
           .run(user.company_id, assignee.email, ASSIGNED_TITLE, ASSIGNED_TEXT)
       }
     })()

@@ -9,7 +9,7 @@ const t = useDocumentApp()
 const link = async (key = 'homeowner') => t.app.inject({ method: 'GET', url: `/api/document/link/${key}/${t.uid}`, headers: t.me.headers })
 const open = (url: string) => t.app.inject({ method: 'GET', url: new URL(url).pathname })
 const addRecord = (part: string, data: string) =>
-  t.app.db.prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)').run(t.me.user.company_id, 'homeowner', t.uid, part, data)
+  t.app.db.prepare('INSERT INTO records (company_id, type, unique_id, part, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, clock_now(), clock_now())').run(t.me.user.company_id, 'homeowner', t.uid, part, data)
 
 describe('finished document', () => {
   it('hands out an absolute link that opens the PDF without a sign-in token', async () => {
@@ -35,7 +35,7 @@ describe('finished document', () => {
 
   it.each([
     ['a made-up token', (url: string) => url.replace(/[\w-]{43}$/, 'x'.repeat(43)), () => undefined],
-    ['an expired link', (url: string) => url, () => t.app.db.prepare("UPDATE document_files SET expires_at = datetime('now', '-1 second')").run()],
+    ['an expired link', (url: string) => url, () => t.app.db.prepare("UPDATE document_files SET expires_at = datetime(clock_now(), '-1 second')").run()],
     ['a deleted document', (url: string) => url, () => t.app.db.prepare('DELETE FROM documents WHERE unique_id = ?').run(t.uid)],
   ])('answers %s with 404 and a message', async (_label, change, act) => {
     const url: string = (await link()).json().payload

@@ -110,9 +110,9 @@ export function registerFinishedDocument(app: FastifyInstance): void {
     const pdf = await renderOrRefuse(db, doc, request.log)
     const token = randomBytes(32).toString('base64url')
     db.transaction(() => {
-      db.prepare("DELETE FROM document_files WHERE expires_at <= datetime('now')").run()
+      db.prepare("DELETE FROM document_files WHERE expires_at <= clock_now()").run()
       db.prepare(`INSERT INTO document_files (token_hash, company_id, unique_id, file_name, pdf, expires_at)
-        VALUES (?, ?, ?, ?, ?, datetime('now', ?))`)
+        VALUES (?, ?, ?, ?, ?, datetime(clock_now(), ?))`)
         .run(hashToken(token), doc.company_id, doc.unique_id, fileNameOf(doc), pdf, LINK_LIFETIME)
     })()
     return ok(`${app.publicUrl}${app.prefix}/document/file/${token}`)
@@ -122,7 +122,7 @@ export function registerFinishedDocument(app: FastifyInstance): void {
     const file = db
       .prepare(`SELECT f.file_name, f.pdf FROM document_files f
         JOIN documents d ON d.unique_id = f.unique_id AND d.company_id = f.company_id
-        WHERE f.token_hash = ? AND f.expires_at > datetime('now')`)
+        WHERE f.token_hash = ? AND f.expires_at > clock_now()`)
       .get(hashToken(request.params.token)) as { file_name: string; pdf: Buffer } | undefined
     if (!file) throw notFound('This link has expired. Open the certificate again from the app.')
     return reply

@@ -116,7 +116,7 @@ export function registerSignOff(app: FastifyInstance): void {
     db.transaction(() => {
       saveSingle(placeOf(db, doc), doc.unique_id, { ...signOff })
       db.prepare(`UPDATE documents SET serial_no = ?, actual_time = ?,
-          state = CASE state WHEN 'archived' THEN 'archived' ELSE 'completed' END, updated_at = datetime('now')
+          state = CASE state WHEN 'archived' THEN 'archived' ELSE 'completed' END, updated_at = clock_now()
         WHERE id = ?`)
         .run(sent.custom_cert_no || doc.serial_no, dayFirst(sent.next_inspection_date), doc.id)
     })()

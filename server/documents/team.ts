@@ -39,7 +39,7 @@ export function registerTeam(app: FastifyInstance): void {
     if (!member) errors.user_id = ['The selected user id is invalid.']
     Object.assign(errors, validate(body, { title: { required: true }, body: { required: true, max: 1000 } }))
     if (!member || Object.keys(errors).length > 0) throw invalid(errors)
-    db.prepare("INSERT INTO outbox (company_id, kind, recipient, subject, body) VALUES (?, 'push', ?, ?, ?)")
+    db.prepare("INSERT INTO outbox (company_id, kind, recipient, subject, body, created_at) VALUES (?, 'push', ?, ?, ?, clock_now())")
       .run(user.company_id, member.email, body.title, body.body)
     return ok(null, 'Notification sent.')
   })

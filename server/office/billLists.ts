@@ -40,7 +40,7 @@ function parseFilter(body: Record<string, unknown>, kind: BillKind): Filter {
 }
 
 // Overdue: not paid and due before today, the server's local day.
-const OVERDUE = "(b.paid = 0 AND b.due_date <> '' AND b.due_date < date('now', 'localtime'))"
+const OVERDUE = "(b.paid = 0 AND b.due_date <> '' AND b.due_date < clock_today())"
 const CONTACTS = `LEFT JOIN inspection_details c ON c.id = d.customer_id AND c.company_id = d.company_id
   LEFT JOIN landlord_details l ON l.id = d.job_address_id AND l.company_id = d.company_id`
 const address = (t: string) => `TRIM(REPLACE(REPLACE(${t}.building || ' ' || ${t}.street_address || ', ' || ${t}.town || ', ' || ${t}.postcode, ' , ', ', '), ', , ', ', '), ', ')`
@@ -110,7 +110,7 @@ export function registerBillLists(app: FastifyInstance): void {
     const { sql, params } = where(user, 'invoice', null)
     const found = db.prepare(`SELECT b.id FROM ${sql} AND b.unique_id IN (${uids.map(() => '?').join(', ')})`).pluck().all(...params, ...uids) as number[]
     if (found.length !== uids.length) throw invalid({ selectedInvoices: ['Some of the chosen invoices were not found.'] })
-    db.prepare(`UPDATE bills SET paid = 1, updated_at = datetime('now') WHERE id IN (${found.map(() => '?').join(', ')})`).run(...found)
+    db.prepare(`UPDATE bills SET paid = 1, updated_at = clock_now() WHERE id IN (${found.map(() => '?').join(', ')})`).run(...found)
     return ok(`${found.length} invoice(s) marked as paid.`)
   })
 

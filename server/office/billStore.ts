@@ -185,7 +185,7 @@ export function storeTotals(db: Db, doc: DocumentRow): void {
   const bill = billOf(db, doc)
   if (!bill) return
   const totals = billTotals(itemsOf(db, doc), bill.discount, bill.partial_payment, bill.kind)
-  db.prepare("UPDATE bills SET net = ?, gross = ?, total_vat = ?, total_cis = ?, updated_at = datetime('now') WHERE id = ?")
+  db.prepare("UPDATE bills SET net = ?, gross = ?, total_vat = ?, total_cis = ?, updated_at = clock_now() WHERE id = ?")
     .run(totals.net, totals.total, totals.total_vat, totals.total_cis, bill.id)
 }
 
@@ -198,12 +198,12 @@ export const amountsOf = (item: Pick<ItemRow, 'unit_price' | 'quantity' | 'vat_p
  */
 export function copyBill(db: Db, source: DocumentRow, targetUid: string, kind: BillKind): void {
   const number = String(nextBillNumber(db, source.company_id, kind))
-  db.prepare(`INSERT INTO bills (company_id, unique_id, kind, number, ref, date, due_date, footer_message, terms_conditions, discount, partial_payment, address_to)
-    SELECT company_id, ?, ?, ?, ref, '', due_date, footer_message, terms_conditions, discount, partial_payment, address_to FROM bills WHERE unique_id = ? AND company_id = ?`)
+  db.prepare(`INSERT INTO bills (company_id, unique_id, kind, number, ref, date, due_date, footer_message, terms_conditions, discount, partial_payment, address_to, created_at, updated_at)
+    SELECT company_id, ?, ?, ?, ref, '', due_date, footer_message, terms_conditions, discount, partial_payment, address_to, clock_now(), clock_now() FROM bills WHERE unique_id = ? AND company_id = ?`)
     .run(targetUid, kind, number, source.unique_id, source.company_id)
   useBillNumber(db, source.company_id, kind, number)
-  db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross)
-    SELECT company_id, ?, ?, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross
+  db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross, created_at, updated_at)
+    SELECT company_id, ?, ?, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross, clock_now(), clock_now()
     FROM bill_items WHERE unique_id = ? AND company_id = ? ORDER BY id`).run(targetUid, kind, source.unique_id, source.company_id)
   storeTotals(db, { ...source, unique_id: targetUid })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Session } from '../test/helpers.ts'
-import { addDocument } from '../test/helpers.ts'
+import { addDocument, dayFrom } from '../test/helpers.ts'
 import { useTeam } from '../test/team.ts'
 
 const t = useTeam()
@@ -17,10 +17,8 @@ async function payload<T = unknown>(reply: ReturnType<typeof get>): Promise<T> {
 
 const A = { description: '<p>Boiler service</p>', quantity: '2', unit_price: '100', vat_percent: '20', vat_reverse_charge: 0, cis_percent: '20' }
 const B = { description: '<p>Parts</p>', quantity: '1', unit_price: '50', vat_percent: '20', vat_reverse_charge: '1', cis_percent: '0' }
-// A due date well after today, whatever today is.
-const LATER = new Date(Date.now() + 400 * 86_400_000).toISOString().slice(0, 10)
 const header = (uid: string, change: Record<string, unknown> = {}) => ({
-  unique_id: uid, invoice_no: '1', invoice_ref: 'REF', date: '2026-12-01', due_date: LATER, invoice_footer_message: '<p>Pay by BACS</p>',
+  unique_id: uid, invoice_no: '1', invoice_ref: 'REF', date: dayFrom(t.clock, -60), due_date: dayFrom(t.clock, 30), invoice_footer_message: '<p>Pay by BACS</p>',
   invoice_terms_conditions: '', discount: '10', partial_payment: '100', address_to: '0', net: 999, gross: 999, total_vat: 999, total_cis: 999, ...change,
 })
 
@@ -43,7 +41,7 @@ describe('invoices', () => {
     await payload(get(`/invoice/item/delete/${String(line!.id)}`))
     await payload(post('/invoice/save', header(uid)))
     expect(await payload(get(`/invoice/${uid}`))).toMatchObject({
-      invoice_no: '1', invoice_ref: 'REF', date: '2026-12-01', discount: '10', partial_payment: '100', address_to: 0,
+      invoice_no: '1', invoice_ref: 'REF', date: dayFrom(t.clock, -60), discount: '10', partial_payment: '100', address_to: 0,
       net: 225, gross: 225, total_vat: 36, total_cis: 40, paid: 0,
     })
     // The next number is past the one used; a number already used is refused.
@@ -75,14 +73,14 @@ describe('invoices', () => {
   })
 
   it('marks paid one by one and in bulk, and sums the summary by state', async () => {
-    const [one, two, late] = [await invoiceWithLines(), await invoiceWithLines(t.admin, { invoice_no: '2' }), await invoiceWithLines(t.admin, { invoice_no: '3', due_date: '2020-01-01' })]
+    const [one, two, late] = [await invoiceWithLines(), await invoiceWithLines(t.admin, { invoice_no: '2' }), await invoiceWithLines(t.admin, { invoice_no: '3', due_date: dayFrom(t.clock, -1) })]
     expect(await payload(get(`/invoice/mark-as/${one}/1`))).toBe('Invoice marked as paid.')
     expect(await payload(get('/invoice/totals'))).toEqual({ total_unpaid: 1, total_paid: 1, total_overdue: 1, unpaid: 225, paid: 225, overdue: 225 })
     const search = (body: Record<string, unknown>) => payload<{ data: Array<Record<string, unknown>> }>(post('/invoice/search?page=1', { search: '', dateRange: '', status: '', ...body }))
     expect((await search({ status: 'overdue' })).data.map((row) => row.unique_id)).toEqual([late])
     expect((await search({ status: '0' })).data.map((row) => row.unique_id)).toEqual([late, two])
     expect((await search({ search: 'Nobody' })).data).toEqual([])
-    expect((await search({ dateRange: ['2026-12-01', '2026-12-01'] })).data).toHaveLength(3)
+    expect((await search({ dateRange: [dayFrom(t.clock, -60), dayFrom(t.clock, -60)] })).data).toHaveLength(3)
     expect((await search({ status: '' })).data[0]).toMatchObject({ invoice_no: '3', is_overdue: true, paid: 0, net: 225, gross: 225, delivery_status: null })
     expect(await payload(post('/invoice/bulk/mark-paid', { selectedInvoices: [two, late] }))).toBe('2 invoice(s) marked as paid.')
     expect((await search({ status: '1' })).data).toHaveLength(3)

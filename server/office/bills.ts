@@ -144,12 +144,12 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
     const columns = Object.keys(values) as Array<keyof typeof values>
     db.transaction(() => {
       if (body.id === undefined || body.id === null || body.id === '') {
-        db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, ${columns.join(', ')}) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')})`)
+        db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, ${columns.join(', ')}, created_at, updated_at) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')}, clock_now(), clock_now())`)
           .run(bill.company_id, bill.unique_id, kind, ...columns.map((key) => values[key]))
       } else {
         const line = item(request, body.id)
         if (line.unique_id !== bill.unique_id) throw notFound('Item not found.')
-        db.prepare(`UPDATE bill_items SET ${columns.map((key) => `${key} = ?`).join(', ')}, updated_at = datetime('now') WHERE id = ?`)
+        db.prepare(`UPDATE bill_items SET ${columns.map((key) => `${key} = ?`).join(', ')}, updated_at = clock_now() WHERE id = ?`)
           .run(...columns.map((key) => values[key]), line.id)
       }
       storeTotals(db, bill)
@@ -184,12 +184,12 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
     if (taken) throw invalid({ [keys.no]: [`The ${keys.noun} number ${values.number} has already been used.`] })
     const columns = Object.keys(values) as Array<keyof typeof values>
     db.transaction(() => {
-      db.prepare(`INSERT INTO bills (company_id, unique_id, kind, ${columns.join(', ')}) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')})
-        ON CONFLICT (unique_id) DO UPDATE SET ${columns.map((key) => `${key} = excluded.${key}`).join(', ')}`)
+      db.prepare(`INSERT INTO bills (company_id, unique_id, kind, ${columns.join(', ')}, created_at, updated_at) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')}, clock_now(), clock_now())
+        ON CONFLICT (unique_id) DO UPDATE SET ${columns.map((key) => `${key} = excluded.${key}`).join(', ')}, updated_at = clock_now()`)
         .run(document.company_id, document.unique_id, kind, ...columns.map((key) => values[key]))
       useBillNumber(db, document.company_id, kind, values.number)
       storeTotals(db, document)
-      db.prepare("UPDATE documents SET state = 'completed', updated_at = datetime('now') WHERE id = ?").run(document.id)
+      db.prepare("UPDATE documents SET state = 'completed', updated_at = clock_now() WHERE id = ?").run(document.id)
     })()
     return ok(`${Noun} saved.`)
   })
@@ -204,7 +204,7 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
       const { state } = request.params
       if (state !== '0' && state !== '1') throw invalid({ state: ['The state must be 0 or 1.'] })
       const bill = requireBill(db, doc(request, request.params.uid), kind)
-      db.prepare("UPDATE bills SET paid = ?, updated_at = datetime('now') WHERE id = ?").run(Number(state), bill.id)
+      db.prepare("UPDATE bills SET paid = ?, updated_at = clock_now() WHERE id = ?").run(Number(state), bill.id)
       return ok(state === '1' ? 'Invoice marked as paid.' : 'Invoice marked as unpaid.')
     })
   } else {

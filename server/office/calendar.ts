@@ -195,11 +195,11 @@ export function registerCalendar(app: FastifyInstance): void {
       }
       if (stored) {
         db.prepare(`UPDATE calendar_events SET title = ?, description = ?, start = ?, "end" = ?, activity_type = ?, activity_type_other = ?, activity_outcome = ?,
-            customer_id = ?, job_address_id = ?, invoice_status = ?, color = ?, assigned_to = ?, attachment_id = ?, updated_at = datetime('now') WHERE id = ?`)
+            customer_id = ?, job_address_id = ?, invoice_status = ?, color = ?, assigned_to = ?, attachment_id = ?, updated_at = clock_now() WHERE id = ?`)
           .run(...values, attachment, stored.id)
       } else {
         db.prepare(`INSERT INTO calendar_events (title, description, start, "end", activity_type, activity_type_other, activity_outcome,
-            customer_id, job_address_id, invoice_status, color, assigned_to, attachment_id, company_id, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+            customer_id, job_address_id, invoice_status, color, assigned_to, attachment_id, company_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, clock_now(), clock_now())`)
           .run(...values, attachment, user.company_id, user.id)
       }
     })()

@@ -19,7 +19,7 @@ export function registerTodos(app: FastifyInstance): void {
     const user = signedIn(request)
     const body = formRecord(request.body)
     refuseIfAny(validate(body, { title: { required: true } }))
-    db.prepare('INSERT INTO todos (user_id, title) VALUES (?, ?)').run(user.id, String(body.title).trim())
+    db.prepare('INSERT INTO todos (user_id, title, created_at) VALUES (?, ?, clock_now())').run(user.id, String(body.title).trim())
     return ok(null, 'To-do saved.')
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTeam } from '../test/team.ts'
-import type { Session } from '../test/helpers.ts'
-import { localToday, sendDueReminders } from './upcoming.ts'
+import { dayFrom, type Session } from '../test/helpers.ts'
+import { sendDueReminders } from './upcoming.ts'
 
 const t = useTeam()
 
@@ -15,11 +15,7 @@ function remindersOn(who: Session, days = '30') {
   db.prepare('UPDATE users SET settings = ? WHERE id = ?').run(JSON.stringify({ automated_reminders: 1, cert_auto_reminder_days_before: days }), who.user.id)
 }
 
-const inDays = (days: number) => {
-  const at = new Date()
-  at.setDate(at.getDate() + days)
-  return localToday(at)
-}
+const inDays = (days: number) => dayFrom(t.clock, days)
 const dayFirst = (iso: string) => iso.split('-').reverse().join('/')
 
 /** A completed certificate of `who` for an address with an e-mail, due on `due`. */

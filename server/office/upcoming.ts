@@ -2,6 +2,7 @@
 // come, and the reminder that goes to its maker and its customer the set number of days before.
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type AuthUser } from '../auth/auth.ts'
+import { localDay, nowOf } from '../core/clock.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { invalid, ok } from '../core/reply.ts'
@@ -34,8 +35,6 @@ export function remindersOf(db: Db, userId: number): Reminders {
 // Calendar days as "YYYY-MM-DD", counted without time zones.
 const dayNumber = (iso: string) => Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10))) / 86_400_000
 const isoOf = (day: number) => new Date(day * 86_400_000).toISOString().slice(0, 10)
-/** Today on the server's own clock, in its local time. */
-export const localToday = (now = new Date()) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
 const dayFirstToIso = (text: string) => (/^\d{2}[/-]\d{2}[/-]\d{4}$/.test(text) ? `${text.slice(6)}-${text.slice(3, 5)}-${text.slice(0, 2)}` : null)
 const longDate = (iso: string) => `${WEEKDAYS[new Date(dayNumber(iso) * 86_400_000).getUTCDay()]} ${Number(iso.slice(8))} ${MONTHS[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`
 
@@ -92,9 +91,9 @@ function dueCertificates(db: Db, companyId: number, today: string, userId?: numb
  * Queues the reminders that have come due for the company's members who turned reminders on:
  * one e-mail to the certificate's maker and one to its customer, once per certificate and date.
  */
-export function sendDueReminders(db: Db, companyId: number, today = localToday()): number {
+export function sendDueReminders(db: Db, companyId: number, today = localDay(nowOf(db))): number {
   let sent = 0
-  const mark = db.prepare('INSERT OR IGNORE INTO inspection_reminders (unique_id, due_date) VALUES (?, ?)')
+  const mark = db.prepare('INSERT OR IGNORE INTO inspection_reminders (unique_id, due_date, sent_at) VALUES (?, ?, clock_now())')
   for (const item of dueCertificates(db, companyId, today)) {
     if (item.notify > today || item.user_id === null || !remindersOf(db, item.user_id).on) continue
     db.transaction(() => {
@@ -139,7 +138,7 @@ export function registerUpcoming(app: FastifyInstance): void {
     if (problem) throw invalid({ search: [problem] })
     sendDueReminders(db, user.company_id)
     const search = typeof body.search === 'string' ? body.search.trim().toLowerCase() : ''
-    const items = dueCertificates(db, user.company_id, localToday(), holds(user, 'view_all_certificates') ? undefined : user.id)
+    const items = dueCertificates(db, user.company_id, localDay(nowOf(db)), holds(user, 'view_all_certificates') ? undefined : user.id)
       .filter((item) => range === '' || (item.due >= range[0] && item.due <= range[1]))
       .filter((item) => !search || [item.readable_type, item.customer_address, item.job_address, item.user_name ?? ''].some((t) => t.toLowerCase().includes(search)))
     const page = pageNumber(request.query)

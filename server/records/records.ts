@@ -66,11 +66,11 @@ export function saveSingle(place: Place, uid: string, record: FormRecord): void 
   const { db } = place
   db.transaction(() => {
     const changed = db
-      .prepare(`UPDATE records SET data = ?, updated_at = datetime('now')
+      .prepare(`UPDATE records SET data = ?, updated_at = clock_now()
         WHERE company_id = ? AND type = ? AND unique_id = ? AND part = ? AND child_id IS NULL`)
       .run(data, place.companyId, place.type, uid, place.part).changes
     if (changed === 0) {
-      db.prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)')
+      db.prepare('INSERT INTO records (company_id, type, unique_id, part, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, clock_now(), clock_now())')
         .run(place.companyId, place.type, uid, place.part, data)
     }
   })()
@@ -116,13 +116,13 @@ export function saveChild(place: Place, uid: string, id: number | null, record: 
   const { db } = place
   if (id !== null) {
     return db
-      .prepare(`UPDATE records SET data = ?, updated_at = datetime('now')
+      .prepare(`UPDATE records SET data = ?, updated_at = clock_now()
         WHERE company_id = ? AND type = ? AND part = ? AND child_id = ? AND unique_id = ?`)
       .run(data, place.companyId, place.type, place.part, id, uid).changes > 0
   }
   db.transaction(() => {
     const rowId = db
-      .prepare('INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO records (company_id, type, unique_id, part, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, clock_now(), clock_now())')
       .run(place.companyId, place.type, uid, place.part, data).lastInsertRowid
     db.prepare('UPDATE records SET child_id = id WHERE id = ?').run(rowId)
   })()

@@ -4,8 +4,19 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
 import type { AuthUser } from '../auth/auth.ts'
 import { buildApp } from '../core/app.ts'
+import { localDay, manualClock, type Clock, type ManualClock } from '../core/clock.ts'
 
-export const testApp = (): Promise<FastifyInstance> => buildApp({ db: ':memory:', testHooks: true })
+/** Where every server test's clock starts: an ordinary weekday, the server's local mid-morning. */
+export const TEST_TIME = '2026-05-13T09:30:00'
+
+export const testApp = (clock: Clock = manualClock(TEST_TIME)): Promise<FastifyInstance> => buildApp({ db: ':memory:', testHooks: true, clock })
+
+/** The local day `days` after (or before) the clock's today, as "YYYY-MM-DD". */
+export function dayFrom(clock: Clock, days: number): string {
+  const at = clock.now()
+  at.setDate(at.getDate() + days)
+  return localDay(at)
+}
 
 export interface Session {
   token: string
@@ -29,11 +40,12 @@ export function addDocument(app: FastifyInstance, user: AuthUser, type: string):
   return uid
 }
 
-/** A fresh app before each test, with the people `members` signs in; closed after it. */
-export function useFreshApp<T extends object = object>(members?: (app: FastifyInstance) => Promise<T>): T & { app: FastifyInstance } {
-  const ctx = {} as T & { app: FastifyInstance }
+/** A fresh app before each test, its clock at `start`, with the people `members` signs in; closed after it. */
+export function useFreshApp<T extends object = object>(members?: (app: FastifyInstance) => Promise<T>, start: string = TEST_TIME): T & { app: FastifyInstance; clock: ManualClock } {
+  const ctx = {} as T & { app: FastifyInstance; clock: ManualClock }
   beforeEach(async () => {
-    ctx.app = await testApp()
+    ctx.clock = manualClock(start)
+    ctx.app = await testApp(ctx.clock)
     if (members) Object.assign(ctx, await members(ctx.app))
   })
   afterEach(() => ctx.app.close())

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import type { ManualClock } from '../core/clock.ts'
 import { signIn, useFreshApp, type Session } from './helpers.ts'
 
 export interface Team {
   app: FastifyInstance
+  clock: ManualClock
   /** An admin and an engineer of one company. */
   admin: Session
   engineer: Session
@@ -11,10 +13,10 @@ export interface Team {
 }
 
 /** A fresh app and team for each test of the file that calls it. */
-export function useTeam(): Team {
+export function useTeam(start?: string): Team {
   return useFreshApp(async (app) => {
     const admin = await signIn(app, { role: 'admin', name: 'Zed Admin' })
     const engineer = await signIn(app, { role: 'engineer', company: admin.user.company_id, name: 'Ann Engineer', email: 'ann@x.test' })
     return { admin, engineer, rival: await signIn(app, { role: 'admin', name: 'Rival' }) }
-  })
+  }, start)
 }

@@ -10,6 +10,11 @@ describe('appointment times', () => {
     ['14:05 on 3 May', new Date(2026, 4, 3, 14, 5), '2026-05-03 14:05', '2026-05-03 23:59'],
     ['00:30 in summer time', new Date(2026, 6, 10, 0, 30), '2026-07-10 00:30', '2026-07-10 23:59'],
     ['00:30 in winter', new Date(2026, 0, 10, 0, 30), '2026-01-10 00:30', '2026-01-10 23:59'],
+    ['the last evening of a month', new Date('2026-08-31T22:45:00Z'), '2026-08-31 23:45', '2026-08-31 23:59'],
+    ['29 February', new Date('2028-02-29T12:00:00Z'), '2028-02-29 12:00', '2028-02-29 23:59'],
+    ['the night the clocks go forward', new Date('2027-03-28T01:30:00Z'), '2027-03-28 02:30', '2027-03-28 23:59'],
+    ['the night the clocks go back', new Date('2027-10-31T00:30:00Z'), '2027-10-31 01:30', '2027-10-31 23:59'],
+    ['1 January, just after midnight', new Date('2027-01-01T00:05:00Z'), '2027-01-01 00:05', '2027-01-01 23:59'],
   ])('a new appointment at %s starts then and ends at 23:59 that day', (_, now, start, end) => {
     expect(newAppointment(undefined, now)).toEqual({ start, end, color: '' })
   })
