@@ -173,7 +173,7 @@ describe('every form of the route table', () => {
     // The server keeps only the keys of a form's table; none that the form posts, or that an import writes, may be dropped.
     const { key, part } = placeOf(row.path)
     const allowed = allowedKeys(key, part)
-    if (!allowed) return
+    if (!allowed) expect.unreachable(`it saves into ${key}/${part}, which has no table in formTables.ts`)
     const imported = readingsOf(formTable(key, part)!.items).map((r) => r.field)
     expect([...seen.saves.flatMap((s) => s.keys), ...imported].filter((k) => !allowed.has(k))).toEqual([])
   })
