@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { BModal } from 'bootstrap-vue-next'
@@ -41,9 +41,6 @@ beforeEach(() => {
   push.set((phonePush = fakePush()))
   rating.set((prompt = fakeRating()))
   progressDialog.set((dialog = fakeProgressDialog()))
-})
-afterEach(() => {
-  for (const facility of [updates, push, rating, progressDialog, shell]) facility.reset()
 })
 
 async function openDashboard() {

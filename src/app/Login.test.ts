@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import Login from './Login.vue'
@@ -30,12 +30,6 @@ beforeEach(() => {
   secureStore.set(vault)
   updates.set(fakeUpdates())
 })
-afterEach(() => {
-  secureStore.reset()
-  updates.reset()
-  shell.reset()
-})
-
 async function openLogin(remembered?: { loginData: string; password?: string }) {
   if (remembered?.password) vault.data.set(PASSWORD_KEY, remembered.password)
   return mountScreen(Login, { at: '/login', entries: remembered ? { [ENTRY.loginData]: remembered.loginData } : {} })

@@ -117,9 +117,6 @@ describe('navigation guard', () => {
       expect(phone.opened).toEqual([{ url: 'https://example.org/x', target: '_system', options: 'location=yes' }])
     } finally {
       window.open = open
-      chat.reset()
-      haptics.reset()
-      shell.reset()
     }
   })
 })

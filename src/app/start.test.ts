@@ -5,7 +5,6 @@ import { ENTRY } from './storedEntries'
 
 describe('start-up', () => {
   it('sends "App started" once, with the identity stored at start, and keeps it after a later login', async () => {
-    keyValueStore.reset()
     keyValueStore().set(ENTRY.userDetails, JSON.stringify({ id: 7, email: 'e@x.uk', name: 'Eve', role: 'admin' }))
     keyValueStore().set(ENTRY.token, 'abc')
     const reporter = fakeReporter()
@@ -23,7 +22,6 @@ describe('start-up', () => {
     expect((pinia.state.value.main as { isLoggedIn: boolean }).isLoggedIn).toBe(true)
     await mounted
     app.unmount()
-    errorReporter.reset()
   })
 
   it('starts signed out when the token is gone, whatever the persisted state says', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { API, server } from '@/test/server'
@@ -131,7 +131,6 @@ describe('inspection address bridge', () => {
 
   it('a look-up after typing a name empties the name and fills the address parts; a place without a number leaves the building empty', async () => {
     places.set(simulatedPlaces())
-    onTestFinished(() => places.reset())
     server.use(documentReply({}))
     const { wrapper } = await openScreen('/bridge/inspection-details/homeowner/d-1')
     await edit(wrapper, 'name', 'Typed Name')

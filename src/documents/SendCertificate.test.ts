@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import SendCertificate from './SendCertificate.vue'
@@ -28,11 +28,6 @@ beforeEach(() => {
   events = []
   fire.mockReset()
   fire.mockImplementation(async (options: { title: string }) => (events.push(`dialog ${options.title}`), { isConfirmed: true }))
-})
-afterEach(() => {
-  shell.reset()
-  shareSheet.reset()
-  haptics.reset()
 })
 
 interface Opening {

@@ -20,7 +20,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  signaturePads.reset()
 })
 
 function replies(signOff: unknown, doc: unknown = { serial_no: '000123', actual_time: '' }) {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// Due dates are counted in the engineer's own zone, never UTC.
+process.env.TZ = 'Europe/London'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
-import dayjs from 'dayjs'
 import Invoice from './Invoice.vue'
 import Estimate from './estimate.vue'
 import { toasts } from '@/app/toast'
@@ -56,9 +57,17 @@ describe('invoice editor', () => {
   })
 
   it.each([
-    ['blank payment terms: 30 days', '', 30],
-    ['14 days', '14', 14],
-  ])('a new invoice takes the next number and is due after %s', async (_, terms, days) => {
+    ['blank payment terms: 30 days, from the last day of January', '', new Date(2027, 0, 31, 10, 0), '2027-03-02'],
+    ['14 days, from 29 February', '14', new Date(2028, 1, 29, 9, 0), '2028-03-14'],
+    ['14 days, from the night the clocks go forward', '14', new Date(2027, 2, 28, 0, 30), '2027-04-11'],
+    ['30 days, from half past midnight in summer time', '30', new Date(2027, 6, 10, 0, 30), '2027-08-09'],
+    ['30 days, from New Year\'s Eve', '30', new Date(2027, 11, 31, 23, 30), '2028-01-30'],
+  ])('a new invoice takes the next number and is due after %s', async (_, terms, now, due) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     server.use(
       ...document('invoice'),
       http.get(`${API}/invoice/U1`, () => HttpResponse.json({ message: 'Not saved yet.' }, { status: 404 })),
@@ -70,7 +79,7 @@ describe('invoice editor', () => {
     expect(wrapper.text()).not.toContain('Delete Invoice')
     expect((wrapper.find('#bill_no').element as HTMLInputElement).value).toBe('7')
     expect((wrapper.find('#bill_date').element as HTMLInputElement).value).toBe('')
-    expect((wrapper.find('#due_date').element as HTMLInputElement).value).toBe(dayjs().add(days, 'day').format('YYYY-MM-DD'))
+    expect((wrapper.find('#due_date').element as HTMLInputElement).value).toBe(due)
   })
 
   it('says "Deleted!" only after the server deleted it; a refusal keeps the invoice, and a double tap sends one request', async () => {

@@ -66,7 +66,6 @@ describe('bill send screen', () => {
     await button('Share / Download')!.trigger('click')
     await flushPromises()
     expect(sheet.requests).toEqual([{ files: [LINK], message: 'Please see this Quote', subject: 'Please see this Quote', chooserTitle: 'Pick an app', iPadCoordinates: '0,0,0,0' }])
-    shareSheet.reset()
 
     await wrapper.find('form').trigger('submit')
     await flushPromises()

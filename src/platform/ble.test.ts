@@ -5,7 +5,6 @@ import { SimulatedCentral } from './ble/simulated'
 afterEach(() => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  bleCentral.reset()
 })
 
 describe('BLE central', () => {

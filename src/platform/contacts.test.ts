@@ -4,7 +4,6 @@ import { browserContacts, contacts, fromPicked } from './contacts'
 describe('contacts', () => {
   afterEach(() => {
     vi.unstubAllEnvs()
-    contacts.reset()
   })
 
   it('turns what the browser picker gives into the reader\'s contacts', async () => {

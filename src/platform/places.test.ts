@@ -12,14 +12,12 @@ describe('simulated places', () => {
   })
 
   it('is what the facility gives without a maps key only when asked for; otherwise there is no look-up', async () => {
-    places.reset()
     await expect(places().predict('baker')).rejects.toThrow()
     vi.stubEnv('VITE_SIMULATED_PLACES', '1')
     places.reset()
     expect(await places().predict('baker')).toEqual([{ placeId: 'sim-2', description: '221 Baker Street, London NW1 6XE, UK' }])
     expect(document.querySelector('script')).toBeNull()
     vi.unstubAllEnvs()
-    places.reset()
   })
 })
 

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import ApplianceList from './ApplianceList.vue'
-import { mountScreen, unmountAll } from './testing'
-
-afterEach(unmountAll)
+import { mountScreen } from '@/test/screen'
 
 const list = (props: Record<string, unknown>) =>
   defineComponent(() => () => h(ApplianceList, { typeKey: 'homeowner', next: '/new/homeowner/final-checks/create', ...props }))
@@ -24,7 +22,7 @@ describe('appliance list deletes', () => {
       ),
       http.get(`${API}/homeowner/appliance/delete/4`, () => HttpResponse.json({ payload: 'Gone from the server.' })),
     )
-    const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
+    const { wrapper } = await mountScreen(list(props), { token: 't', at: '/new/homeowner/U1' })
     await wrapper.find('button[aria-label="Delete"]').trigger('click')
     await flushPromises()
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([
@@ -45,7 +43,7 @@ describe('appliance list deletes', () => {
       http.get(`${API}/homeowner/appliances/U1`, () => HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] })),
       http.get(`${API}/homeowner/appliance/delete/4`, () => HttpResponse.json(reply, { status: 404 })),
     )
-    const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
+    const { wrapper } = await mountScreen(list(props), { token: 't', at: '/new/homeowner/U1' })
     await wrapper.find('button[aria-label="Delete"]').trigger('click')
     await flushPromises()
     expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown)
@@ -59,7 +57,7 @@ describe('appliance list deletes', () => {
         ++loads === 1 ? HttpResponse.error() : HttpResponse.json({ payload: [{ id: 4, type: 'Boiler', modal: 'X1' }] }),
       ),
     )
-    const { wrapper } = await mountScreen(list({}), '/new/homeowner/U1')
+    const { wrapper } = await mountScreen(list({}), { token: 't', at: '/new/homeowner/U1' })
     expect(wrapper.text()).toContain('The list could not be loaded.')
     expect(wrapper.text()).not.toContain('Please add an appliance.')
     expect(wrapper.text()).not.toContain('Continue')
@@ -76,7 +74,7 @@ describe('appliance list loads', () => {
     ['no toast, only that the list failed, when silent', { loadFailure: 'silent' }, [], false],
   ])('a failed load shows %s', async (_, props, shown, spinning) => {
     server.use(http.get(`${API}/homeowner/appliances/U1`, () => HttpResponse.json({ message: 'Offline' }, { status: 503 })))
-    const { wrapper } = await mountScreen(list(props), '/new/homeowner/U1')
+    const { wrapper } = await mountScreen(list(props), { token: 't', at: '/new/homeowner/U1' })
     expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown)
     expect(wrapper.find('.spinner-grow').exists()).toBe(spinning)
     // A failed load never reads as an empty list.

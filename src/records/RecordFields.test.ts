@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import RecordForm from './RecordForm.vue'
 import { useFormRecord } from './formRecord'
 import { YES_NO, card, grid, line, radio, select, text, when, type FormItem } from './fields'
-import { captureSave, fieldErrors, mountScreen, refused, shownKeys, submit, unmountAll } from './testing'
-
-afterEach(unmountAll)
+import { captureSave, fieldErrors, refused, shownKeys, submit } from './testing'
+import { mountScreen } from '@/test/screen'
 
 const items: FormItem[] = [
   radio('tank', 'Tank present?', YES_NO),
@@ -20,7 +19,7 @@ async function mountFields(props: Record<string, unknown> = {}, fixture = items)
     const form = useFormRecord({ uniqueId: 'U1', load: null, save: '/thing/save', loadRule: 'always', next: () => '/signature/thing/U1' })
     return () => h(RecordForm, { form, title: 'Thing', items: fixture, ...props })
   })
-  return mountScreen(Host, '/new/gas_warning/U1')
+  return mountScreen(Host, { token: 't', at: '/new/gas_warning/U1' })
 }
 
 describe('record fields', () => {

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { hasScreen, screen, table, type Row } from '@/app/routes'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import { allowedKeys, formTable } from './formTables'
 import { readingsOf } from './readings'
-import { mountScreen, submit, unmountAll } from './testing'
-
-afterEach(unmountAll)
+import { submit } from './testing'
+import { mountScreen } from '@/test/screen'
 
 const rows = (list: Row[]): Row[] => list.flatMap((r) => [r, ...rows(r.children ?? [])])
 const recordRows = rows(table).filter((r) => r.file?.startsWith('records/') && hasScreen(r.file))
@@ -143,7 +142,7 @@ async function observe(row: Row) {
     }),
   )
   const component = await screen(row.file!)()
-  const { wrapper, router, pushed } = await mountScreen(component as never, at(row.path))
+  const { wrapper, router, pushed } = await mountScreen(component as never, { token: 't', at: at(row.path) })
   // List screens and catalogues of the folder are no forms.
   if (!wrapper.find('.record-form form').exists()) return null
   const keysIn = (selector: string) => wrapper.findAll(selector).map((f) => f.attributes('data-key')!)
@@ -174,7 +173,7 @@ describe('every form of the route table', () => {
     // The server keeps only the keys of a form's table; none that the form posts, or that an import writes, may be dropped.
     const { key, part } = placeOf(row.path)
     const allowed = allowedKeys(key, part)
-    if (!allowed) return
+    if (!allowed) expect.unreachable(`it saves into ${key}/${part}, which has no table in formTables.ts`)
     const imported = readingsOf(formTable(key, part)!.items).map((r) => r.field)
     expect([...seen.saves.flatMap((s) => s.keys), ...imported].filter((k) => !allowed.has(k))).toEqual([])
   })

@@ -47,6 +47,5 @@ describe('remembered login of earlier versions', () => {
     expect(keyValueStore().get(ENTRY.loginData)).toBe('{"email":"ann@example.com"}')
     await mounted
     app.unmount()
-    errorReporter.reset()
   })
 })

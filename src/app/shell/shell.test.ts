@@ -55,7 +55,6 @@ describe('root shell', () => {
     const { wrapper } = await mountAt('/register')
     await wrapper.find('[aria-label="Help"]').trigger('click')
     expect(fake.commands).toContainEqual(['do', 'helpdesk:search'])
-    chat.reset()
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fakePeripheral, type FakeCentral } from '@/platform/ble'
 import { DC710_CHARACTERISTICS as DC, DC710_SERVICE, WARMING_UP } from '@/platform/ble'
@@ -10,12 +10,12 @@ const DEVICE = { id: 'dc-1', name: 'TPI DC710' }
 const PUMP_ON = 'write dc-1 89B5F6F6-35B8-43D9-8C75-A45F3A28CAB2 CMD*PUMP=ON'
 const PUMP_OFF = 'write dc-1 89B5F6F6-35B8-43D9-8C75-A45F3A28CAB2 CMD*PUMP=OFF'
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
-}
+// The clock stands at NOW: an instrument is calibrated until a year on, an overdue one until today.
+const NOW = new Date(2027, 4, 10, 9, 0)
+const CALIBRATED_UNTIL = '2028/05/10'
+const DUE_TODAY = '2027/05/10'
 
-const analyser = (calibration = '2099/01/01') =>
+const analyser = (calibration = CALIBRATED_UNTIL) =>
   fakePeripheral(DEVICE.id, DEVICE.name, DC710_SERVICE, {
     [DC.calibration]: calibration,
     [DC.oxygen]: '',
@@ -43,6 +43,7 @@ function workedExample(): void {
 }
 
 beforeEach(() => {
+  vi.setSystemTime(NOW)
   central = useCentral([analyser()])
 })
 
@@ -138,7 +139,7 @@ describe('DC710 screen', () => {
   })
 
   it('warns of an overdue calibration, and its OK hands over as "Save / Close" does', async () => {
-    central = useCentral([analyser(today())])
+    central = useCentral([analyser(DUE_TODAY)])
     const screen = await open()
     await elapse(100)
     expect(isShown('dc710')).toBe(true)

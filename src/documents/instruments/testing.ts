@@ -26,7 +26,6 @@ export function instrumentTests() {
     vi.unstubAllGlobals()
     alert.mockReset()
     toasts.splice(0)
-    bleCentral.reset()
     document.body.innerHTML = ''
   })
   return {

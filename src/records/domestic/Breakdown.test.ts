@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Breakdown from './Breakdown.vue'
-import { ANALYSER, MANOMETER, answer, captureSave, chooser, fieldErrors, mountScreen, refused, submit, unmountAll } from '../testing'
+import { ANALYSER, MANOMETER, answer, captureSave, fieldErrors, refused, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
+import { chooser } from '@/test/chooser'
 
-vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
-
-afterEach(unmountAll)
+vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 const combustion = (body: Record<string, unknown> | undefined) => [body?.ratio, body?.co_ppm, body?.co2]
 
@@ -13,7 +13,7 @@ describe('Breakdown', () => {
   it('scans afresh at every press of "Import Readings" and fills the one reading from any instrument', async () => {
     answer('/breakdown_records/U1', null)
     const bodies = captureSave('/breakdown_records/save')
-    const { wrapper } = await mountScreen(Breakdown, '/new/breakdown_records/U1')
+    const { wrapper } = await mountScreen(Breakdown, { token: 't', at: '/new/breakdown_records/U1' })
     await wrapper.find('[data-key="ratio"] button').trigger('click')
     const importButton = wrapper.findAll('button').find((b) => b.text() === 'Import Readings')!
 
@@ -36,7 +36,7 @@ describe('Breakdown', () => {
   it('shows field errors under choices as well as text fields', async () => {
     answer('/breakdown_records/U1', {})
     captureSave('/breakdown_records/save', refused({ p_r: ['Pick one.'], engineer_comments: ['Too long.', 'second'] }))
-    const { wrapper } = await mountScreen(Breakdown, '/new/breakdown_records/U1')
+    const { wrapper } = await mountScreen(Breakdown, { token: 't', at: '/new/breakdown_records/U1' })
     await submit(wrapper)
     expect(fieldErrors(wrapper)).toEqual([
       ['p_r', 'Pick one.'],

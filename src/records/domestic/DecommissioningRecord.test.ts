@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import DecommissioningRecord from './DecommissioningRecord.vue'
-import { answer, captureSave, mountScreen, shownKeys, submit, unmountAll } from '../testing'
-
-afterEach(unmountAll)
+import { answer, captureSave, shownKeys, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
 
 describe('DecommissioningRecord', () => {
   it('sends the work types touched, and the serial number typed while the answer was "No"', async () => {
     answer('/decommissioning_record/U1', { unique_id: 'U1', domestic: '1' })
     const bodies = captureSave('/decommissioning_record/save')
-    const { wrapper, router } = await mountScreen(DecommissioningRecord, '/new/decommissioning_record/U1')
+    const { wrapper, router } = await mountScreen(DecommissioningRecord, { token: 't', at: '/new/decommissioning_record/U1' })
     expect((wrapper.find('#field-domestic').element as HTMLInputElement).checked).toBe(true)
     await wrapper.find('#field-domestic').setValue(false)
     await wrapper.find('#field-lpg').setValue(true)

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toasts } from '@/app/toast'
 import GasWarningNotice from './GasWarningNotice.vue'
-import { answer, captureSave, mountScreen, submit, unmountAll } from '../testing'
-
-afterEach(unmountAll)
+import { answer, captureSave, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
 
 const explanation = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => {
   const block = wrapper.find('.field-explanation')
@@ -14,7 +13,7 @@ describe('GasWarningNotice', () => {
   it('explains each classification picked, and a new notice posts every field but gcn', async () => {
     answer('/gas_warning/U1', null)
     const bodies = captureSave('/gas_warning/save')
-    const { wrapper, router } = await mountScreen(GasWarningNotice, '/new/gas_warning/U1')
+    const { wrapper, router } = await mountScreen(GasWarningNotice, { token: 't', at: '/new/gas_warning/U1' })
     expect((wrapper.find('#field-classification').element as HTMLSelectElement).selectedIndex).toBe(-1)
     expect(explanation(wrapper)).toBeNull()
 
@@ -36,7 +35,7 @@ describe('GasWarningNotice', () => {
 
   it('a loaded notice shows the explanation of its classification at once', async () => {
     answer('/gas_warning/U1', { unique_id: 'U1', classification: 'AR' })
-    const { wrapper } = await mountScreen(GasWarningNotice, '/new/gas_warning/U1')
+    const { wrapper } = await mountScreen(GasWarningNotice, { token: 't', at: '/new/gas_warning/U1' })
     expect(explanation(wrapper)?.[1]).toBe('The appliance(s) / installation has been classified as "AT RISK". Turned off to make safe and "DANGER DO NOT USE" label attached.')
   })
 })

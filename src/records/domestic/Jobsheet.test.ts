@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import Jobsheet from './Jobsheet.vue'
-import { answer, fieldErrors, mountScreen, submit, unmountAll } from '../testing'
+import { answer, fieldErrors, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
 
 const TEXTS = ['date', 'job_notes', 'spares_required', 'job_ref', 'arrival_time', 'departure_time', 'hours_used', 'awaiting_parts', 'job_completed']
 const PHOTO = 'https://files.test/job_sheet/photo/p1'
@@ -14,8 +15,6 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:preview')
   URL.revokeObjectURL = vi.fn()
 })
-afterEach(unmountAll)
-
 /** The parts of each save, in order: texts as they are, files by their contents (the test's XHR loses their names). */
 function captureUpload(reply: () => Response = () => HttpResponse.json({ payload: 'Job sheet saved.' })) {
   const saves: Array<Array<[string, string]>> = []
@@ -46,7 +45,7 @@ describe('Jobsheet', () => {
   ])('%s opens empty and saves the ten text parts without a file part, then opens the sign-off', async (_, load) => {
     load()
     const saves = captureUpload()
-    const { wrapper, pushed } = await mountScreen(Jobsheet, '/new/job_sheet/U1')
+    const { wrapper, pushed } = await mountScreen(Jobsheet, { token: 't', at: '/new/job_sheet/U1' })
     expect(toasts).toEqual([])
     expect(wrapper.find('.attached-photos').exists()).toBe(false)
     expect(chosenCards(wrapper)).toBe(0)
@@ -66,7 +65,7 @@ describe('Jobsheet', () => {
   it('shows the stored photos and sends only the nine texts and the photos chosen here, in order', async () => {
     answer('/job_sheet/U1', { id: 4, unique_id: 'U1', date: '2024-03-01', job_notes: 'Fixed', awaiting_parts: null, job_completed: 'No', attached_photos: [PHOTO], photos: ['old.jpg'] })
     const saves = captureUpload()
-    const { wrapper } = await mountScreen(Jobsheet, '/new/job_sheet/U1')
+    const { wrapper } = await mountScreen(Jobsheet, { token: 't', at: '/new/job_sheet/U1' })
     expect(storedPhotos(wrapper)).toEqual([PHOTO])
     expect((wrapper.find('#field-date').element as HTMLInputElement).value).toBe('2024-03-01')
     expect((wrapper.find('#field-job_completed-No').element as HTMLInputElement).checked).toBe(true)
@@ -89,7 +88,7 @@ describe('Jobsheet', () => {
     const bodies: unknown[] = []
     const replies = [HttpResponse.json({ message: 'The photo could not be deleted.' }, { status: 500 }), HttpResponse.json({ payload: {} })]
     server.use(http.post(`${API}/job_sheet/photo/delete/U1`, async ({ request }) => (bodies.push(await request.json()), replies.shift()!)))
-    const { wrapper } = await mountScreen(Jobsheet, '/new/job_sheet/U1')
+    const { wrapper } = await mountScreen(Jobsheet, { token: 't', at: '/new/job_sheet/U1' })
     await wrapper.find('#field-job_notes').setValue('Fixed, tested')
     await choosePhotos(wrapper, 'boiler.jpg')
     const deleteButton = () => wrapper.findAll('button').find((b) => b.text() === 'Delete Attachments')!
@@ -121,7 +120,7 @@ describe('Jobsheet', () => {
   ])('a %s save shows its message and keeps the values and chosen photos', async (_, reply, message, errors) => {
     answer('/job_sheet/U1', {})
     captureUpload(reply)
-    const { wrapper, pushed } = await mountScreen(Jobsheet, '/new/job_sheet/U1')
+    const { wrapper, pushed } = await mountScreen(Jobsheet, { token: 't', at: '/new/job_sheet/U1' })
     await wrapper.find('#field-job_ref').setValue('J-7')
     await choosePhotos(wrapper, 'boiler.jpg')
     await submit(wrapper)

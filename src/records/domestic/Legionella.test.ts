@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { toasts } from '@/app/toast'
 import Legionella from './Legionella.vue'
-import { answer, captureSave, fieldErrors, mountScreen, refused, shownKeys, submit, unmountAll } from '../testing'
-
-afterEach(unmountAll)
+import { answer, captureSave, fieldErrors, refused, shownKeys, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
 
 const TANK = ['tank_accessible', 'extremes_temperature', 'tank_insulated', 'fitted_with_cover', 'tank_clean', 'water_below_20', 'upstream_higher']
 const CALORIFIER = ['drain_valve', 'inlet_outlet', 'access_panel', 'more_than_one_calorifier']
@@ -12,7 +11,7 @@ describe('Legionella', () => {
   it('shows the tank questions only while a tank is present, and still sends their answers once hidden', async () => {
     answer('/legionella/U1', null)
     const bodies = captureSave('/legionella/save')
-    const { wrapper } = await mountScreen(Legionella, '/new/legionella/U1')
+    const { wrapper } = await mountScreen(Legionella, { token: 't', at: '/new/legionella/U1' })
     expect(shownKeys(wrapper)).not.toContain('tank_accessible')
     await wrapper.find('#field-cold_water_tank_present-Yes').setValue(true)
     expect(shownKeys(wrapper).filter((k) => TANK.includes(k!))).toEqual(TANK)
@@ -27,7 +26,7 @@ describe('Legionella', () => {
   it('a loaded calorifier opens with its questions, and a refused save shows the toast alone', async () => {
     answer('/legionella/U1', { unique_id: 'U1', calorifier_fitted: 'Yes', hot_above_50: 'Yes' })
     captureSave('/legionella/save', refused({ drain_valve: ['Required.'] }))
-    const { wrapper } = await mountScreen(Legionella, '/new/legionella/U1')
+    const { wrapper } = await mountScreen(Legionella, { token: 't', at: '/new/legionella/U1' })
     expect(wrapper.text()).toContain('Does the calorifier have the following?')
     expect(shownKeys(wrapper)).toEqual(expect.arrayContaining([...CALORIFIER, 'hot_above_50_text']))
     await submit(wrapper)

@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toasts } from '@/app/toast'
 import RadiatorsSave from './RadiatorsSave.vue'
-import { answer, captureSave, fieldErrors, mountScreen, refused, submit, unmountAll } from '../testing'
-
-afterEach(unmountAll)
+import { answer, captureSave, fieldErrors, refused, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
 
 describe('RadiatorsSave', () => {
   it('a new radiator sends the temperatures as typed, without an id, and goes back to the list', async () => {
     const bodies = captureSave('/powerflush/radiator/save', () => Response.json({ payload: 'Radiator saved.' }))
-    const { wrapper, router } = await mountScreen(RadiatorsSave, '/new/powerflush/radiator/save/U1')
+    const { wrapper, router } = await mountScreen(RadiatorsSave, { token: 't', at: '/new/powerflush/radiator/save/U1' })
     const back = vi.spyOn(router, 'back')
     await wrapper.find('#field-before_top').setValue('60.50')
     await submit(wrapper)
@@ -20,7 +19,7 @@ describe('RadiatorsSave', () => {
   it('an opened radiator keeps its id, and a refusal shows errors under the temperatures only', async () => {
     answer('/powerflush/radiator/9', { id: 9, unique_id: 'U1', location: 'Hall' })
     const bodies = captureSave('/powerflush/radiator/save', refused({ location: ['Required.'], after_left: ['Numbers only.'] }))
-    const { wrapper } = await mountScreen(RadiatorsSave, '/new/powerflush/radiator/save/U1/9')
+    const { wrapper } = await mountScreen(RadiatorsSave, { token: 't', at: '/new/powerflush/radiator/save/U1/9' })
     await submit(wrapper)
     expect(bodies[0]).toEqual({ id: 9, unique_id: 'U1', location: 'Hall' })
     expect(fieldErrors(wrapper)).toEqual([['after_left', 'Numbers only.']])

@@ -1,18 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toasts } from '@/app/toast'
 import ServiceRecords from './ServiceRecords.vue'
-import { ANALYSER, answer, captureSave, chooser, fieldErrors, mountScreen, refused, shownKeys, submit, unmountAll } from '../testing'
+import { ANALYSER, answer, captureSave, fieldErrors, refused, shownKeys, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
+import { chooser } from '@/test/chooser'
 
-vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
-
-afterEach(unmountAll)
+vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 describe('ServiceRecords', () => {
   it('asks the two dependent questions only on their answers, and saves what was answered while they were shown', async () => {
     answer('/service_records/U1', null)
     const bodies = captureSave('/service_records/save')
-    const { wrapper } = await mountScreen(ServiceRecords, '/new/service_records/U1')
+    const { wrapper } = await mountScreen(ServiceRecords, { token: 't', at: '/new/service_records/U1' })
     expect(shownKeys(wrapper)).not.toContain('gas_tightness_test_outcome')
     expect(shownKeys(wrapper)).not.toContain('no_warning_select')
 
@@ -37,7 +37,7 @@ describe('ServiceRecords', () => {
 
   it('each combustion card fills its own three fields', async () => {
     answer('/service_records/U1', {})
-    const { wrapper } = await mountScreen(ServiceRecords, '/new/service_records/U1')
+    const { wrapper } = await mountScreen(ServiceRecords, { token: 't', at: '/new/service_records/U1' })
     const [, second] = wrapper.findAll('button').filter((b) => b.text() === 'Import Readings')
     await second!.trigger('click')
     await flushPromises()
@@ -51,7 +51,7 @@ describe('ServiceRecords', () => {
   it('shows no field error under "Necessary remedial work required"', async () => {
     answer('/service_records/U1', {})
     captureSave('/service_records/save', refused({ necessary_remedial_work: ['Required.'], co_low: ['Numbers only.'] }))
-    const { wrapper } = await mountScreen(ServiceRecords, '/new/service_records/U1')
+    const { wrapper } = await mountScreen(ServiceRecords, { token: 't', at: '/new/service_records/U1' })
     await submit(wrapper)
     expect(fieldErrors(wrapper)).toEqual([['co_low', 'Numbers only.']])
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'The given data was invalid.']])

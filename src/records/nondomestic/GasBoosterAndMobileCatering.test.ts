@@ -1,16 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
-import { ANALYSER, answer, captureSave, chooser, mountScreen, submit, unmountAll } from '../testing'
+import { ANALYSER, answer, captureSave, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
+import { chooser } from '@/test/chooser'
 import GasBoosterInspection from './GasBoosterInspection.vue'
 import MobileCateringApplianceSave from './MobileCateringApplianceSave.vue'
 import MobileCateringFinalChecks from './MobileCateringFinalChecks.vue'
 
-vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
-
-afterEach(unmountAll)
+vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 const bareLoad = (body: unknown) => server.use(http.get(`${API}/certificates/gas-booster/U1`, () => HttpResponse.json(body as Record<string, unknown>)))
 
@@ -21,7 +21,7 @@ describe('the gas booster inspection', () => {
   ])('loads %s, posts only what was answered, and opens the sign-off without a toast', async (_, body) => {
     bareLoad(body)
     const bodies = captureSave('/certificates/gas-booster/save')
-    const { wrapper, pushed } = await mountScreen(GasBoosterInspection, '/new/gas_booster_inspection/U1')
+    const { wrapper, pushed } = await mountScreen(GasBoosterInspection, { token: 't', at: '/new/gas_booster_inspection/U1' })
     expect((wrapper.find('#field-ppm_no').element as HTMLInputElement).value).toBe('P1')
     await wrapper.find('#field-conducted_on').setValue('2024-03-01')
     await wrapper.find('#field-single_three_phase-Three-Phase').setValue(true)
@@ -34,7 +34,7 @@ describe('the gas booster inspection', () => {
   it("shows a refused save's message and stays, ready to save again", async () => {
     server.use(http.get(`${API}/certificates/gas-booster/U1`, () => HttpResponse.json({ message: 'Gone.' }, { status: 404 })))
     const bodies = captureSave('/certificates/gas-booster/save', () => HttpResponse.json({ message: 'The given data was invalid.', errors: { bmp1: ['Required.'] } }, { status: 422 }))
-    const { wrapper, pushed } = await mountScreen(GasBoosterInspection, '/new/gas_booster_inspection/U1')
+    const { wrapper, pushed } = await mountScreen(GasBoosterInspection, { token: 't', at: '/new/gas_booster_inspection/U1' })
     expect(toasts).toEqual([])
     await wrapper.find('#field-ppm_no').setValue('P2')
     await submit(wrapper)
@@ -49,7 +49,7 @@ describe('the mobile catering record', () => {
   it("an edit whose load failed still saves that appliance's id, and an analyser empties the pressure", async () => {
     server.use(http.get(`${API}/mobile_catering/appliance/7`, () => HttpResponse.json({ message: 'Offline' }, { status: 503 })))
     const bodies = captureSave('/mobile_catering/appliance/save')
-    const { wrapper } = await mountScreen(MobileCateringApplianceSave, '/new/mobile_catering/save-appliance/U1/7')
+    const { wrapper } = await mountScreen(MobileCateringApplianceSave, { token: 't', at: '/new/mobile_catering/save-appliance/U1/7' })
     expect(toasts).toEqual([])
     await wrapper.find('#field-operating_pressure').setValue('21')
     await wrapper.findAll('button').find((b) => b.text() === 'Import from Manometer')!.trigger('click')
@@ -62,7 +62,7 @@ describe('the mobile catering record', () => {
   it('saves the final checks to the path with the slash, with no toast, and keeps the button busy', async () => {
     answer('/mobile_catering/final-checks/U1', {})
     const bodies = captureSave('/mobile_catering/final-checks/save/')
-    const { wrapper, pushed } = await mountScreen(MobileCateringFinalChecks, '/new/mobile_catering/final-checks/create/U1/3')
+    const { wrapper, pushed } = await mountScreen(MobileCateringFinalChecks, { token: 't', at: '/new/mobile_catering/final-checks/create/U1/3' })
     await submit(wrapper)
     expect(bodies[0]).toEqual({ unique_id: 'U1', lpg_regulator_operating_pressure: '', lpg_regulator_lockup_pressure: '', operating_pressure: '' })
     expect(toasts).toEqual([])

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { ANALYSER, MANOMETER, answer, captureSave, chooser, fieldErrors, mountScreen, refused, submit, unmountAll } from '../testing'
+import { ANALYSER, MANOMETER, answer, captureSave, fieldErrors, refused, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
+import { chooser } from '@/test/chooser'
 import GSafetyRecordsSaveAppliance from './GSafetyRecordsSaveAppliance.vue'
 import LeisureSaveAppliance from './LeisureSaveAppliance.vue'
 import LPGSaveAppliance from './LPGSaveAppliance.vue'
 import LeisureFinalChecks from './LeisureFinalChecks.vue'
 
-vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
-
-afterEach(unmountAll)
+vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 const CARDS = ['ratio_low', 'co_low', 'co2_low', 'ratio_high', 'co_high', 'co2_high', 'operating_pressure']
 
@@ -25,7 +25,7 @@ describe('the gas safety appliance forms', () => {
     ['LPG', 'liquefied', LPGSaveAppliance, CARDS],
   ])('the %s form starts with its readings empty, and a Low import keeps the ratio twice', async (_, key, screen, start) => {
     const bodies = captureSave(`/${key}/appliance/save`)
-    const { wrapper } = await mountScreen(screen, `/new/${key}/save-appliance/U1`)
+    const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${key}/save-appliance/U1` })
     await submit(wrapper)
     expect(Object.keys(bodies[0]!).sort()).toEqual([...start, 'unique_id'].sort())
 
@@ -44,14 +44,14 @@ describe('the gas safety appliance forms', () => {
   ])('the %s form shows field messages under its identity fields only', async (_, key, screen, shown) => {
     const all = ['location', 'make', 'modal', 'type', 'flue_type', 'gcn', 'serial_no', 'defects_identified']
     captureSave(`/${key}/appliance/save`, refused(Object.fromEntries(all.map((k) => [k, [`${k}?`]]))))
-    const { wrapper } = await mountScreen(screen, `/new/${key}/save-appliance/U1`)
+    const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${key}/save-appliance/U1` })
     await submit(wrapper)
     expect(fieldErrors(wrapper).map(([k]) => k).sort()).toEqual([...shown].sort())
   })
 
   it('the leisure alarms store the words while the other checks store numbers', async () => {
     const bodies = captureSave('/leisure/appliance/save')
-    const { wrapper } = await mountScreen(LeisureSaveAppliance, '/new/leisure/save-appliance/U1')
+    const { wrapper } = await mountScreen(LeisureSaveAppliance, { token: 't', at: '/new/leisure/save-appliance/U1' })
     await wrapper.find('#field-co_fitted-No').setValue(true)
     await wrapper.find('#field-smoke_fitted-N\\/A').setValue(true)
     await wrapper.find('#field-safety_devices-0').setValue(true)
@@ -64,7 +64,7 @@ describe('the leisure final checks', () => {
   it('take each manometer reading into its own pressure', async () => {
     answer('/leisure/final-checks/U1', null)
     const bodies = captureSave('/leisure/final-checks/save')
-    const { wrapper } = await mountScreen(LeisureFinalChecks, '/new/leisure/final-checks/create/U1')
+    const { wrapper } = await mountScreen(LeisureFinalChecks, { token: 't', at: '/new/leisure/final-checks/create/U1' })
     await press(wrapper, 'Import from Manometer', 1)
     chooser.pass(MANOMETER)
     await submit(wrapper)

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { ANALYSER, MANOMETER, answer, captureSave, chooser, fieldErrors, mountScreen, refused, shownKeys, submit, unmountAll } from '../testing'
+import { ANALYSER, MANOMETER, answer, captureSave, fieldErrors, refused, shownKeys, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
+import { chooser } from '@/test/chooser'
 import CP15SaveAppliance from './CP15SaveAppliance.vue'
 import CP15FinalChecks from './CP15FinalChecks.vue'
 import InspectionRecordApplianceSave from './InspectionRecordApplianceSave.vue'
 import InspectionRecordFinalChecks from './InspectionRecordFinalChecks.vue'
 
-vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
-
-afterEach(unmountAll)
+vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 const EIGHT = ['room_temp', 'flue_gas', 'oxygen', 'carbon_monoxide', 'carbon_dioxide', 'excess_air', 'co_co2_ratio', 'gross_efficiency']
 const IMPORTED = [...EIGHT.flatMap((stem) => [`${stem}_low`, `${stem}_high`]), 'burner_pressure_low', 'burner_pressure_high']
@@ -25,7 +25,7 @@ describe('the plant and inspection appliance forms', () => {
     ['inspection', 'nd_inspection_record', InspectionRecordApplianceSave, 18],
   ])('a new %s appliance saved untouched posts its starting keys', async (_, key, screen, count) => {
     const bodies = captureSave(`/${key}/appliance/save`)
-    const { wrapper } = await mountScreen(screen, `/new/${key}/save-appliance/U1`)
+    const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${key}/save-appliance/U1` })
     await submit(wrapper)
     const sent = Object.keys(bodies[0]!).filter((k) => k !== 'unique_id')
     expect(sent).toHaveLength(count)
@@ -38,7 +38,7 @@ describe('the plant and inspection appliance forms', () => {
     ['inspection', 'nd_inspection_record', InspectionRecordApplianceSave],
   ])('the %s High import fills the High column; a manometer in the Low import leaves the Low fields out', async (_, key, screen) => {
     const bodies = captureSave(`/${key}/appliance/save`)
-    const { wrapper } = await mountScreen(screen, `/new/${key}/save-appliance/U1`)
+    const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${key}/save-appliance/U1` })
     await press(wrapper, 'Import High Readings')
     chooser.pass({ ...ANALYSER, excessAir: '24', grossEfficiency: '88' })
     await press(wrapper, 'Import Low Readings')
@@ -53,7 +53,7 @@ describe('the plant and inspection appliance forms', () => {
 
   it('the inspection form keeps its busy button after a save, and shows messages under its nine details', async () => {
     captureSave('/nd_inspection_record/appliance/save', refused({ serial_no: ['Required.'], flue_flow: ['Required.'] }))
-    const { wrapper } = await mountScreen(InspectionRecordApplianceSave, '/new/nd_inspection_record/save-appliance/U1')
+    const { wrapper } = await mountScreen(InspectionRecordApplianceSave, { token: 't', at: '/new/nd_inspection_record/save-appliance/U1' })
     expect(wrapper.text()).toContain('Oxygen (O2 %)')
     await submit(wrapper)
     expect(fieldErrors(wrapper)).toEqual([['serial_no', 'Required.']])
@@ -72,7 +72,7 @@ describe('the plant final checks', () => {
   ])('%s', async (_, stored, shown) => {
     answer('/cp15/final-checks/U1', stored)
     const bodies = captureSave('/cp15/final-checks/save')
-    const { wrapper, pushed } = await mountScreen(CP15FinalChecks, '/new/cp15/final-checks/create/U1')
+    const { wrapper, pushed } = await mountScreen(CP15FinalChecks, { token: 't', at: '/new/cp15/final-checks/create/U1' })
     expect(shownKeys(wrapper).includes('gas_tightness')).toBe(shown)
     await submit(wrapper)
     expect(bodies[0]).toMatchObject(stored ?? { gas_boosters: '', flue_system: '', flue_route: '' })
@@ -84,7 +84,7 @@ describe('the inspection final checks', () => {
   it('post only what was answered, with no toast, and show messages under the four safety fields', async () => {
     answer('/nd_inspection_record/final-checks/U1', null)
     const bodies = captureSave('/nd_inspection_record/final-checks/save', refused({ warning_advice_record_serial_no: ['Required.'], inlet: ['Numbers only.'] }))
-    const { wrapper } = await mountScreen(InspectionRecordFinalChecks, '/new/nd_inspection_record/final-checks/U1')
+    const { wrapper } = await mountScreen(InspectionRecordFinalChecks, { token: 't', at: '/new/nd_inspection_record/final-checks/U1' })
     await wrapper.find('#field-interlock_fitted').setValue('N/A')
     await submit(wrapper)
     expect(bodies[0]).toEqual({ unique_id: 'U1', interlock_fitted: 'N/A' })

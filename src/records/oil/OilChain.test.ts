@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toasts } from '@/app/toast'
 import { gate } from '@/documents/testing'
@@ -9,11 +9,11 @@ import { CD10_PAGES } from './cd10'
 import { CD11_PAGES } from './cd11'
 import { CD12_PAGES } from './cd12'
 import { keysOf } from '../fields'
-import { answer, captureSave, chooser, fieldErrors, mountScreen, refused, submit, unmountAll } from '../testing'
+import { answer, captureSave, fieldErrors, refused, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
+import { chooser } from '@/test/chooser'
 
-vi.mock('@/documents/instruments/DeviceChooser.vue', async () => ({ __esModule: true, default: (await import('../testing')).ChooserStub }))
-
-afterEach(unmountAll)
+vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 const button = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
@@ -44,7 +44,7 @@ describe('oil report pages', () => {
     [CD12Pages, '/new/cd12/part-3/U1', 'CD 12 Part 3', 'Save'],
   ])('%#: %s shows the page of its route', async (screen, at, title, submitText) => {
     answer(`/${at.split('/')[2]}/U1`, {})
-    const { wrapper } = await mountScreen(screen, at)
+    const { wrapper } = await mountScreen(screen, { token: 't', at })
     expect(wrapper.find('h3').text()).toBe(title)
     expect(button(wrapper, submitText).attributes('type')).toBe('submit')
   })
@@ -52,7 +52,7 @@ describe('oil report pages', () => {
   it('a new record posts only what was set: "Please Select" as the empty text, an unticked box as false', async () => {
     answer('/cd10/U1', [])
     const bodies = captureSave('/cd10/part1/save')
-    const { wrapper } = await mountScreen(CD10, '/new/cd10/U1/')
+    const { wrapper } = await mountScreen(CD10, { token: 't', at: '/new/cd10/U1/' })
     const boiler = wrapper.find('#field-boiler').element as HTMLSelectElement
     expect([boiler.selectedIndex, boiler.options[0]!.text]).toEqual([-1, 'Regular'])
     await wrapper.find('#field-fuel_type').setValue('')
@@ -61,10 +61,10 @@ describe('oil report pages', () => {
     await submit(wrapper)
     expect(bodies[0]).toEqual({ unique_id: 'U1', fuel_type: '', appliance_type: 'Wall mounted', sedbuk: '89.50' })
 
-    unmountAll()
+    wrapper.unmount()
     answer('/cd10/U1', { unique_id: 'U1', appliance_type: 'Wall Mounted' })
     const page2 = captureSave('/cd10/part2/save')
-    const { wrapper: second } = await mountScreen(CD10, '/new/cd10/part-2/U1')
+    const { wrapper: second } = await mountScreen(CD10, { token: 't', at: '/new/cd10/part-2/U1' })
     await second.find('#field-arrangement_gas').setValue(true)
     await second.find('#field-arrangement_gas').setValue(false)
     await submit(second)
@@ -75,7 +75,7 @@ describe('oil report pages', () => {
     answer('/cd11/U1', {})
     const held = gate()
     captureSave('/cd11/part2/save', () => held.passed.then(() => refused({ service: ['Required.'] })()))
-    const { wrapper, pushed } = await mountScreen(CD11, '/new/cd11/part-2/U1')
+    const { wrapper, pushed } = await mountScreen(CD11, { token: 't', at: '/new/cd11/part-2/U1' })
     await wrapper.find('#field-service').setValue(true)
     await wrapper.find('#field-oil_storage_text').setValue('New filter')
     void wrapper.find('form').trigger('submit')
@@ -93,7 +93,7 @@ describe('oil report pages', () => {
 
   it('a failed load says so and leaves the page empty to fill in', async () => {
     answer('/cd12/U1', { message: 'Document not found.' }, 404)
-    const { wrapper } = await mountScreen(CD12Pages, '/new/cd12/part-2/U1')
+    const { wrapper } = await mountScreen(CD12Pages, { token: 't', at: '/new/cd12/part-2/U1' })
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'Document not found.']])
     expect(wrapper.find('#field-not_be_used').exists()).toBe(true)
   })
@@ -109,7 +109,7 @@ describe('oil analyser imports', () => {
   it('CD/11 fills its six fields with the kind "none", over typed values, leaving the rest', async () => {
     answer('/cd11/U1', { unique_id: 'U1', smoke_no: '0' })
     const bodies = captureSave('/cd11/part3/save')
-    const { wrapper } = await mountScreen(CD11, '/new/cd11/part-3/U1/')
+    const { wrapper } = await mountScreen(CD11, { token: 't', at: '/new/cd11/part-3/U1/' })
     await wrapper.find('#field-co_ppm').setValue('40')
     await wrapper.find('#field-print_out_attached-yes').setValue(true)
     await importReadings(wrapper)
@@ -135,7 +135,7 @@ describe('oil analyser imports', () => {
   it('CD/12 fills five fields and leaves a stored excess air alone', async () => {
     answer('/cd12/U1', { unique_id: 'U1', excess_air: '30' })
     const bodies = captureSave('/cd12/part3/save')
-    const { wrapper } = await mountScreen(CD12Pages, '/new/cd12/part-3/U1')
+    const { wrapper } = await mountScreen(CD12Pages, { token: 't', at: '/new/cd12/part-3/U1' })
     await wrapper.find('#field-evidence_cd-No').setValue(true)
     await importReadings(wrapper)
     chooser.pass(DC710)

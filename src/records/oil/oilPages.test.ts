@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
@@ -8,9 +8,8 @@ import TI from './TI.vue'
 import CD51 from './CD51.vue'
 import CD14 from './CD14.vue'
 import CD14RiskSave from './CD14RiskSave.vue'
-import { answer, captureSave, mountScreen, submit, unmountAll } from '../testing'
-
-afterEach(unmountAll)
+import { answer, captureSave, submit } from '../testing'
+import { mountScreen } from '@/test/screen'
 
 describe('one-page oil records', () => {
   it.each([
@@ -19,7 +18,7 @@ describe('one-page oil records', () => {
   ])('%#: a failed load says nothing; a save toasts as the form does and opens the sign-off', async (screen, at, key, submitText, shown) => {
     answer(`${key}/U1`, { message: 'Document not found.' }, 404)
     const bodies = captureSave(`${key}/save`, () => HttpResponse.json({ payload: 'Record saved.' }))
-    const { wrapper, pushed } = await mountScreen(screen, at)
+    const { wrapper, pushed } = await mountScreen(screen, { token: 't', at })
     expect(toasts).toEqual([])
     expect(wrapper.find('button[type="submit"]').text()).toBe(submitText)
     await submit(wrapper)
@@ -32,7 +31,7 @@ describe('one-page oil records', () => {
     answer('/cd51/U1', {})
     const held = gate()
     const bodies = captureSave('/cd51/save', () => held.passed.then(() => HttpResponse.json({ payload: 'Saved.' })))
-    const { wrapper } = await mountScreen(CD51, '/new/cd51/U1/')
+    const { wrapper } = await mountScreen(CD51, { token: 't', at: '/new/cd51/U1/' })
     await wrapper.find('#field-co_s2').setValue('12')
     await wrapper.find('#field-heat_exchanger_text').setValue('Cleaned')
     await wrapper.find('#field-docs_instructions').setValue(true)
@@ -61,7 +60,7 @@ describe('CD/14 risks', () => {
         return HttpResponse.json({ payload: 'Risk deleted.' })
       }),
     )
-    const { wrapper } = await mountScreen(CD14, '/new/cd14/U1/')
+    const { wrapper } = await mountScreen(CD14, { token: 't', at: '/new/cd14/U1/' })
     expect(wrapper.find('h3').text()).toBe('Risks')
     expect(wrapper.findAll('.appliance-row').map((r) => r.text())).toEqual(['[Immediate Risk (IR)] Tank base cracked', '[] No fire valve'])
     expect(wrapper.findAll('.appliance-row').map((r) => r.attributes('href'))).toEqual(['/new/cd14/save-risk/U1/1', '/new/cd14/save-risk/U1/2'])
@@ -75,7 +74,7 @@ describe('CD/14 risks', () => {
 
   it('a failed list load toasts and says the list failed, without "Continue"', async () => {
     answer('/cd14/risks/U1', { message: 'Document not found.' }, 404)
-    const { wrapper } = await mountScreen(CD14, '/new/cd14/U1/')
+    const { wrapper } = await mountScreen(CD14, { token: 't', at: '/new/cd14/U1/' })
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'Document not found.']])
     expect(wrapper.text()).toContain('The list could not be loaded.')
     expect(wrapper.text()).not.toContain('Please add a risk.')
@@ -85,7 +84,7 @@ describe('CD/14 risks', () => {
   it('the risk form edits the risk of its path, keeps the route\'s id on a failed load, and goes back', async () => {
     answer('/cd14/risk/5', { message: 'Risk not found.' }, 404)
     const bodies = captureSave('/cd14/risk/save', () => HttpResponse.json({ payload: 'Risk saved.' }))
-    const { wrapper, router } = await mountScreen(CD14RiskSave, '/new/cd14/save-risk/U1/5')
+    const { wrapper, router } = await mountScreen(CD14RiskSave, { token: 't', at: '/new/cd14/save-risk/U1/5' })
     const back = vi.spyOn(router, 'back')
     expect(toasts.map((t) => t.html)).toEqual(['Risk not found.'])
     expect(wrapper.find('#field-risk').attributes('placeholder')).toBe('Please enter a risk.')
