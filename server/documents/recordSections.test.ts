@@ -56,6 +56,10 @@ describe('a record as the document prints it', () => {
     expect(rows).toContainEqual(['Vapourising and wallflame burner', 'Not ticked'])
     expect(JSON.stringify(rows)).not.toMatch(/tick if passed|tick as appropriate|"No"|Oil Storage: Oil Storage|IF YES/i)
     expect(rowsOf('cd11', 'record', {})).toContainEqual(['Call Type', '—'])
+    // A schedule of checks answers every row, ticked or not.
+    const schedule = rowsOf('cd51', 'record', { oil_storage: '1', oil_storage_text: 'Tank sound' }).find((entry) => !Array.isArray(entry) && entry.columns[1] === 'Passed')
+    expect(schedule).toMatchObject({ columns: ['Commerical Oil Firing Service Schedule', 'Passed', 'Parts fitted / observation'] })
+    expect(!Array.isArray(schedule) && schedule!.rows.slice(0, 2)).toEqual([['1) Oil Storage', '✓ Passed', 'Tank sound'], ['2) Oil supply system', 'Not ticked', '-']])
   })
 
   it('prints readings at low and high fire as one table, and leaves out its rows that hold nothing', () => {

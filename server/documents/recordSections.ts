@@ -129,13 +129,15 @@ function firingTable(first: Card, second: FormItem | undefined, values: Record<s
   }
 }
 
-/** A grid with a header row prints as a table, without its rows that hold nothing. */
+/** A grid with a header row prints as a table; a table of readings without its rows that hold nothing. */
 function gridEntries(item: Grid, values: Record<string, unknown>): ContentEntry[] {
   const { columns, caption, rows } = item.grid
   if (!columns || rows.every((row) => row.fields.length === 1 && !columns[2])) {
     return rows.flatMap((row) => row.fields.map((field) => fieldRow({ ...field, label: row.fields.length === 1 ? row.label : field.label }, values[field.key], caption)))
   }
-  const filled = rows.filter((row) => row.fields.some((field) => !isEmpty(values[field.key]) && field.kind !== 'check') || row.fields.some((field) => isTicked(values[field.key])))
+  // A schedule of checks answers every row, ticked or not.
+  const checks = rows.some((row) => row.fields.some((field) => field.kind === 'check'))
+  const filled = checks ? rows : rows.filter((row) => row.fields.some((field) => !isEmpty(values[field.key])))
   if (filled.length === 0) return []
   const header = columns.map((column) => (/tick if pass/i.test(column) ? 'Passed' : printedLabel(column)))
   return [{ caption, columns: header, rows: filled.map((row) => [row.label, ...row.fields.map((field) => shownValue(field, values[field.key]))]) }]
