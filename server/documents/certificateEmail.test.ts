@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { UPLOAD_LIMIT_BYTES } from '../core/uploads.ts'
 import { DEFAULT_EMAIL_TEXT, mergeFields } from './certificateEmail.ts'
 import { useDocumentApp } from '../test/documentApp.ts'
+import { COMPANY, setUpCompany } from '../test/sampleDocuments.ts'
 
 const t = useDocumentApp()
 beforeEach(() => {
@@ -43,6 +44,17 @@ describe('e-mail of a certificate', () => {
     expect(res.json()).toEqual({
       payload: { email_subject: 'Homeowner / Landlord Certificate 000042', email_body: DEFAULT_EMAIL_TEXT, customer_email: '', job_email_address: '' },
     })
+  })
+
+  it("fills the company's name, phone and address from its settings, and leaves out what is not set", async () => {
+    setUpCompany(t.app, t.me)
+    await send({ email_body: DEFAULT_EMAIL_TEXT + '<p>{COMPANY_ADDRESS}</p>' })
+    setUpCompany(t.app, t.me, { name: 'Solo Gas' }, null)
+    await send({ email_body: DEFAULT_EMAIL_TEXT + '<p>{COMPANY_ADDRESS}</p>' })
+    expect(outbox().map((row) => row.body)).toEqual([
+      `<p>Dear ,</p><p>Please find your certificate attached.</p><p>Kind regards,<br>${COMPANY.name}<br>${COMPANY.phone}</p><p>Unit 4, Canal Works, Mill Street, Manchester, M4 6JT</p>`,
+      '<p>Dear ,</p><p>Please find your certificate attached.</p><p>Kind regards,<br>Solo Gas<br></p><p></p>',
+    ])
   })
 
   it('puts one e-mail per address into the outbox, with the PDF and the attachments, and reports it as sent', async () => {

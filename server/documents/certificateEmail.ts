@@ -12,6 +12,7 @@ import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
 import { isEmail, problemOf } from '../core/validate.ts'
 import { isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
 import { billOf } from '../office/billStore.ts'
+import { issuerOf } from './issuer.ts'
 
 export const DEFAULT_EMAIL_TEXT =
   '<p>Dear {INSPECTION_NAME},</p><p>Please find your certificate attached.</p><p>Kind regards,<br>{COMPANY_NAME}<br>{COMPANY_PHONE}</p>'
@@ -34,7 +35,7 @@ export function mergeFields(text: string, values: Record<string, string | null |
 }
 
 function mergeValues(db: Db, doc: DocumentRow): Record<string, string | null> {
-  const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
+  const company = issuerOf(db, doc.company_id)
   const { customer, landlord } = contactsOf(db, doc)
   return {
     INSPECTION_NAME: customer?.name ?? null,
@@ -43,9 +44,9 @@ function mergeValues(db: Db, doc: DocumentRow): Record<string, string | null> {
     LANDLORD_NAME: landlord?.name ?? null,
     LANDLORD_EMAIL: landlord?.email ?? null,
     LANDLORD_PHONE: landlord?.phone ?? null,
-    COMPANY_NAME: company,
-    COMPANY_PHONE: null,
-    COMPANY_ADDRESS: null,
+    COMPANY_NAME: company.name,
+    COMPANY_PHONE: company.phone,
+    COMPANY_ADDRESS: company.address,
   }
 }
 

@@ -84,16 +84,17 @@ describe('finished document', () => {
     expect(section('Final Checks').sub).toBeUndefined()
     expect(section('Gas installation pipework')).toMatchObject({ sub: true, rows: expect.arrayContaining([['Satisfactory visual inspection', 'Yes'], ['Satisfactory gas tightness test', 'N/A']]) })
     expect(section('Any Faults').rows).toContainEqual(['Give any details of any faults', '-'])
-    expect(section('Details of works carried out').rows).toContainEqual(['Has flue cap been put back?', 'No'])
-    // A key no screen shows still prints, under a label made from it.
-    expect(section('Other details').rows).toEqual([['Legacy note', 'kept']])
-    expect(section('Appliance 1').rows).toEqual(expect.arrayContaining([['Model', 'Combi 30'], ['Flue Type', 'Room Sealed'], ['Spillage test', 'Pass'], ['Safety devices', 'No']]))
+    expect(section('Details of works carried out').rows).toContainEqual(['Has flue cap been put back?', 'No', true])
+    // A key no form of the kind asks is not printed.
+    expect(sections.find((s) => s.heading === 'Other details')).toBeUndefined()
+    expect(JSON.stringify(sections)).not.toMatch(/legacy|kept/i)
+    expect(section('Appliance 1').rows).toEqual(expect.arrayContaining([['Model', 'Combi 30'], ['Flue Type', 'Room Sealed'], ['Spillage test', 'Pass'], ['Safety devices', 'No', true]]))
     expect(JSON.stringify(sections)).not.toMatch(/unique_id|Unique id|"Id"/)
   })
 
-  it('prints every key of a record whose form it does not know, under labels made from the keys', () => {
+  it('prints the answered keys of a record whose form it does not know, under labels made from the keys', () => {
     addRecord('notes', JSON.stringify({ unique_id: t.uid, id: 3, flue_cap_back: 'Yes', faults: '' }))
     const content = documentContent(t.app.db, companyDocument(t.app.db, t.me.user.company_id, t.uid))
-    expect(content.sections.at(-1)).toEqual({ heading: 'Notes', rows: [['Flue cap back', 'Yes'], ['Faults', '-']] })
+    expect(content.sections.at(-1)).toEqual({ heading: 'Notes', rows: [['Flue cap back', 'Yes']] })
   })
 })

@@ -9,7 +9,7 @@ import type { Db } from '../core/db.ts'
 import { companyDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
-import { NUMBERS, type NumberKey } from './registrationNumbers.ts'
+import { engineerOf, issuerOf, type Engineer } from './issuer.ts'
 import type { ContentSection, DocumentContent } from './pdfLayout.ts'
 import { renderInWorker } from './pdfRender.ts'
 import { keyLabel, recordSections } from './recordSections.ts'
@@ -43,18 +43,21 @@ function contactSection(heading: string, contact: Contact | null): ContentSectio
 }
 
 // The engineer who made the document, as an electronic gas safety record must identify them.
-function engineerSection(db: Db, doc: DocumentRow): ContentSection[] {
-  const user = db.prepare('SELECT name, gas_safe_reg, id_card_no, oftec_no FROM users WHERE id = ? AND company_id = ?').get(doc.user_id, doc.company_id) as
-    | Record<'name' | NumberKey, string>
-    | undefined
-  if (!user) return []
-  const numbers = (Object.keys(NUMBERS) as NumberKey[]).map((key): [string, string] => [keyLabel(NUMBERS[key]), user[key]])
-  return [{ heading: 'Engineer', rows: [['Name', user.name] as [string, string], ...numbers].filter(([, value]) => !!value) }]
+function engineerSection(engineer: Engineer | null): ContentSection[] {
+  if (!engineer) return []
+  return [{ heading: 'Engineer', rows: [['Name', engineer.name], ...engineer.numbers] }]
+}
+
+const dayOf = (iso: string | undefined) => (iso ? iso.split('-').reverse().join('/') : '-')
+
+// Who received the document, and in what role where a record names it.
+function receiver(name: string, records: Record<string, unknown>[]): string {
+  const role = records.map((record) => record.recipient_status).find((status): status is string => typeof status === 'string' && status.trim() !== '')
+  return role ? `${name} (${role.trim()})` : name
 }
 
 /** What the document's PDF shows, read from its records, sign-off and contacts. Throws on a broken record. */
 export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
-  const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
   const signOff = storedSignOff(db, doc)
   // The form's own record, then its appliances (or other children), then the final checks that close them.
   const records = db
@@ -63,23 +66,28 @@ export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
     .all(doc.unique_id, doc.company_id) as RecordRow[]
   const { customer, landlord } = contactsOf(db, doc)
   const counts = new Map<string, number>()
-  const sections = records.flatMap((record) => {
+  const values = records.map((record) => JSON.parse(record.data) as Record<string, unknown>)
+  const sections = records.flatMap((record, i) => {
     const n = (counts.get(record.part) ?? 0) + 1
     counts.set(record.part, n)
-    return recordSections(doc.type, record.part, record.child_id === null ? null : n, JSON.parse(record.data) as Record<string, unknown>)
+    return recordSections(doc.type, record.part, record.child_id === null ? null : n, values[i]!)
   })
+  const engineer = engineerOf(db, doc)
+  const date = dayOf(signOff?.date_today)
+  const received = signOff?.date_received?.trim()
+  const title = isTypeKey(doc.type) ? readableType(doc.type) : keyLabel(doc.type)
   return {
-    fileName: fileNameOf(doc),
-    title: isTypeKey(doc.type) ? readableType(doc.type) : keyLabel(doc.type),
-    company,
+    frame: { fileName: fileNameOf(doc), title, number: doc.serial_no ? `Cert No. ${doc.serial_no}` : null, issuer: issuerOf(db, doc.company_id) },
     facts: [
       ['Cert No.', doc.serial_no || '-'],
-      ['Date', signOff ? signOff.date_today.split('-').reverse().join('/') : '-'],
+      ['Date', date],
       ['Next inspection date', doc.actual_time || '-'],
     ],
-    sections: [...engineerSection(db, doc), ...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...sections],
-    receivedBy: signOff?.date_received || null,
-    signature: signOff?.signature || null,
+    sections: [...engineerSection(engineer), ...contactSection('Inspection Address', customer), ...contactSection('Landlord', landlord), ...sections],
+    signatures: [
+      { heading: 'Engineer', signature: engineer?.signature ?? null, lines: [engineer?.name ?? '', `Date: ${date}`].filter(Boolean) },
+      { heading: 'Received by', signature: signOff?.signature || null, lines: received ? [`Received by: ${receiver(received, values)}`] : [] },
+    ],
   }
 }
 

@@ -41,11 +41,13 @@ describe('the bill PDF', () => {
       'Łukasz Żółć Reference: JOB-7',
       'Boiler service & safety check 2 £100.00 20% 20% £200.00',
       'Diverter valve, €45 from abroad 1 £50.00 20% RC 0% £50.00',
-      'Discount 10%',
-      'Sub Total £258.75',
-      'Total VAT (Reverse charge) £37.69',
+      // A column that adds up: 287.50 + 41.88 − 40.00 − 28.94 = 260.44.
+      'Sub Total £287.50',
+      'Total VAT (Reverse charge) £41.88',
       'Total CIS Deduction -£40.00',
+      'Discount (10%) -£28.94',
       'Total £260.44',
+      'After the 10% discount: net £258.75, VAT £37.69.',
       'Reverse charge: customer to account to HMRC for the VAT on the lines marked RC.',
       'Payment Details',
       'Pay by BACS to Zoë O’Brien — Flat 2',
@@ -53,7 +55,7 @@ describe('the bill PDF', () => {
     // The long description wraps inside its column, level with the rest of its row.
     const first = lines.findIndex((line) => line.startsWith('Thermostatic'))
     const [start, ...cells] = lines[first]!.split(' ')
-    const rest = lines.slice(first + 1, lines.indexOf('Discount 10%'))
+    const rest = lines.slice(first + 1, lines.indexOf('Sub Total £287.50'))
     expect(cells).toEqual(['3', '£12.50', '5%', '0%', '£37.50'])
     expect([start, ...rest].join('')).toBe(LONG)
     expect(rest.length).toBeGreaterThan(0)

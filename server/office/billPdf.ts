@@ -1,10 +1,11 @@
 // What the finished document of an invoice or a quote shows, read from the database as plain
-// data for the PDF worker: the company, the addressee, the lines with their VAT and CIS, the
-// totals as stored, and the footer message and terms as plain text.
+// data for the PDF worker: who issued it, the addressee, the lines with their VAT and CIS, the
+// totals as the bill arithmetic gives them, and the footer message and terms as plain text.
 import type { Db } from '../core/db.ts'
 import { contactsOf, type DocumentRow } from '../documents/documentRows.ts'
-import { currency, type BillKind } from '../../src/office/billMoney.ts'
-import type { BillContent } from './billLayout.ts'
+import { billFigures, currency, hasReverseCharge, type BillFigures, type BillKind } from '../../src/office/billMoney.ts'
+import type { BillContent, BillTotalRow } from './billLayout.ts'
+import { issuerOf } from '../documents/issuer.ts'
 import { billOf, itemsOf } from './billStore.ts'
 import { opensTag } from '../core/html.ts'
 
@@ -41,41 +42,47 @@ export function plainText(html: string): string {
 const day = (iso: string) => (/^\d{4}-\d{2}-\d{2}$/.test(iso) ? iso.split('-').reverse().join('/') : '-')
 const rate = (value: string) => `${value === '' ? '0' : value}%`
 
+/** The totals block: rows that add up, each what was added or taken off, then what is owed. */
+export function totalRows(figures: BillFigures, kind: BillKind, reverseCharge: boolean): BillTotalRow[] {
+  const rows: BillTotalRow[] = [
+    { label: 'Sub Total', value: currency(figures.net) },
+    { label: reverseCharge && kind === 'invoice' ? 'Total VAT (Reverse charge)' : 'Total VAT', value: currency(figures.vat) },
+  ]
+  if (figures.cis !== 0) rows.push({ label: 'Total CIS Deduction', value: currency(-figures.cis) })
+  if (figures.discountRate !== 0) rows.push({ label: `Discount (${figures.discountRate}%)`, value: currency(-figures.discount) })
+  if (figures.rounding !== 0) rows.push({ label: 'Rounding', value: currency(figures.rounding) })
+  rows.push({ label: 'Total', value: currency(figures.total), bold: true })
+  if (figures.paid !== 0) {
+    rows.push({ label: 'Partial Payment', value: currency(-figures.paid) }, { label: 'Balance Due', value: currency(figures.balance), bold: true })
+  }
+  return rows
+}
+
 /** What the bill's PDF shows, as the worker lays it out. */
 export function billContent(db: Db, doc: DocumentRow): BillContent {
   const kind = doc.type as BillKind
   const title = kind === 'invoice' ? 'Invoice' : 'Quote'
-  const company = db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(doc.company_id) as string
   const bill = billOf(db, doc)
   const lines = itemsOf(db, doc)
   const { customer, landlord } = contactsOf(db, doc)
   const addressee = bill?.address_to === 1 ? landlord : customer
-  const reverseCharge = lines.some((line) => line.vat_reverse_charge)
-
-  const totals: BillContent['totals'] = []
-  if (bill && Number(bill.discount) > 0) totals.push({ label: 'Discount', value: `${bill.discount}%` })
-  totals.push(
-    { label: 'Sub Total', value: currency(bill?.net ?? 0) },
-    { label: reverseCharge && kind === 'invoice' ? 'Total VAT (Reverse charge)' : 'Total VAT', value: currency(bill?.total_vat ?? 0) },
-    { label: 'Total CIS Deduction', value: `-${currency(bill?.total_cis ?? 0)}` },
-  )
-  if (bill && Number(bill.partial_payment) > 0) totals.push({ label: 'Partial Payment', value: currency(bill.partial_payment) })
-  totals.push({ label: 'Total', value: currency(bill?.gross ?? 0), bold: true })
+  const reverseCharge = hasReverseCharge(lines)
+  const figures = billFigures(lines, bill?.discount ?? 0, bill?.partial_payment ?? 0, kind)
 
   const notes: BillContent['notes'] = [
     [kind === 'invoice' ? 'Payment Details' : 'Message', plainText(bill?.footer_message ?? '')],
     ['Terms & Conditions', plainText(bill?.terms_conditions ?? '')],
   ]
+  const number = bill?.number || null
   return {
-    pdfTitle: `${title} ${bill?.number ?? ''}`.trim(),
+    frame: { fileName: `${title} ${bill?.number ?? ''}`.trim(), title: number ? `${title} #${number}` : title, number: null, issuer: issuerOf(db, doc.company_id) },
     title,
-    company,
     facts: [
-      `${title} #: ${bill?.number || '-'}`,
-      `Reference: ${bill?.ref || '-'}`,
-      `Date: ${day(bill?.date ?? '')}`,
-      `Due date: ${day(bill?.due_date ?? '')}`,
-      ...(kind === 'invoice' ? [`Status: ${bill?.paid === 1 ? 'Paid' : 'Unpaid'}`] : []),
+      [`${title} #`, bill?.number || '-'],
+      ['Reference', bill?.ref || '-'],
+      ['Date', day(bill?.date ?? '')],
+      [kind === 'invoice' ? 'Due date' : 'Valid until', day(bill?.due_date ?? '')],
+      ...(kind === 'invoice' ? [['Status', bill?.paid === 1 ? 'Paid' : 'Unpaid'] as [string, string]] : []),
     ],
     billTo: [addressee?.name, addressee?.address, addressee?.email, addressee?.phone].filter((line): line is string => !!line),
     lines: lines.map((line) => [
@@ -86,7 +93,9 @@ export function billContent(db: Db, doc: DocumentRow): BillContent {
       rate(line.cis_percent),
       currency(line.net),
     ]),
-    totals,
+    totals: totalRows(figures, kind, reverseCharge),
+    totalsNote:
+      figures.discountRate !== 0 ? `After the ${figures.discountRate}% discount: net ${currency(figures.discountedNet)}, VAT ${currency(figures.discountedVat)}.` : null,
     reverseCharge,
     notes: notes.filter(([, text]) => text !== ''),
   }

@@ -77,14 +77,20 @@ export function pdfFragments(pdf: Buffer): PdfFragment[] {
   })
 }
 
-/** The text of each line, top to bottom, page by page: the pieces at one height joined left to right. */
-export function pdfLines(pdf: Buffer): string[] {
+/** The text of each line of each page, top to bottom: the pieces at one height joined left to right. */
+export function pdfPages(pdf: Buffer): string[][] {
   const lines = new Map<string, PdfFragment[]>()
   for (const fragment of pdfFragments(pdf)) {
     const key = `${fragment.page}:${Math.round(fragment.y)}`
     lines.set(key, [...(lines.get(key) ?? []), fragment])
   }
-  return [...lines.values()]
-    .sort((a, b) => a[0]!.page - b[0]!.page || b[0]!.y - a[0]!.y)
-    .map((line) => line.sort((a, b) => a.x - b.x).map((fragment) => fragment.text).join(' ').replace(/\u200B/g, '').replace(/\s+/g, ' ').trim())
+  const pages: string[][] = []
+  for (const line of [...lines.values()].sort((a, b) => a[0]!.page - b[0]!.page || b[0]!.y - a[0]!.y)) {
+    const text = line.sort((a, b) => a.x - b.x).map((fragment) => fragment.text).join(' ').replace(/\u200B/g, '').replace(/\s+/g, ' ').trim()
+    ;(pages[line[0]!.page - 1] ??= []).push(text)
+  }
+  return pages
 }
+
+/** The text of each line, top to bottom, page by page. */
+export const pdfLines = (pdf: Buffer): string[] => pdfPages(pdf).flat()

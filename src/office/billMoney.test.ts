@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import Big from 'big.js'
-import { billTotals, hasReverseCharge, lineAmounts, toPence, type LineInput } from './billMoney'
+import { billFigures, billTotals, hasReverseCharge, lineAmounts, toPence, type LineInput } from './billMoney'
 
 const A: LineInput = { unit_price: '100', quantity: '2', vat_percent: '20', cis_percent: '20', vat_reverse_charge: 0 }
 const B: LineInput = { unit_price: '50', quantity: '1', vat_percent: '20', cis_percent: '0', vat_reverse_charge: '1' }
@@ -57,6 +57,41 @@ describe('bill totals', () => {
         expect(new Big(totals.total).eq(gross.times(100 - discount).div(100).minus(paid))).toBe(true)
         for (const value of Object.values(totals)) expect(String(value)).toMatch(/^-?\d+(\.\d+)?$/)
         expect(String(toPence(totals.total))).toMatch(/^-?\d+(\.\d{1,2})?$/)
+      }),
+    )
+  })
+})
+
+describe('the figures a bill prints', () => {
+  const lines = [stored(A), stored(B)]
+  it.each([
+    ['invoice, no discount, nothing paid', lines, 'invoice', 0, 0, { net: 250, vat: 40, cis: 40, discount: 0, total: 250, paid: 0, balance: 250 }],
+    // The discount takes its share of the CIS deduction too: 10 % of 250, not of 290.
+    ['invoice, 10 % off and 100 paid', lines, 'invoice', '10', '100', { net: 250, vat: 40, cis: 40, discount: 25, total: 225, paid: 100, balance: 125, discountedNet: 225, discountedVat: 36 }],
+    ["quote, 10 % off and 100 paid: the balance is the editor's total", lines, 'estimate', '10', '100', { total: 225, paid: 100, balance: 125 }],
+    ['a bill without lines', [], 'invoice', '10', '', { net: 0, vat: 0, cis: 0, discount: 0, rounding: 0, total: 0, paid: 0, balance: 0 }],
+  ] as const)('%s', (_, rows, kind, discount, paid, figures) => expect(billFigures(rows, discount, paid, kind)).toMatchObject(figures))
+
+  it('adds up on the page, row by row, to the total the editor shows', () => {
+    const money = fc.integer({ min: 0, max: 1_000_000 }).map((p) => (p / 1000).toFixed(3))
+    const line = fc.record({
+      unit_price: money,
+      quantity: fc.integer({ min: 0, max: 50 }).map(String),
+      vat_percent: fc.constantFrom('', '5', '17.5', '20'),
+      cis_percent: fc.constantFrom('', '20', '30'),
+      vat_reverse_charge: fc.constantFrom(0, '1'),
+    })
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 6 }), fc.constantFrom('', '0', '2.5', '10', '33'), money, fc.constantFrom('invoice', 'estimate'), (input, discount, paid, kind) => {
+        const amounts = input.map(lineAmounts)
+        const f = billFigures(amounts, discount, paid, kind)
+        const rows = new Big(f.net).plus(f.vat).minus(f.cis).minus(f.discount).plus(f.rounding)
+        expect(rows.eq(f.total)).toBe(true)
+        expect(new Big(f.total).minus(f.paid).eq(f.balance)).toBe(true)
+        const shown = toPence(billTotals(amounts, discount, paid, kind).total)
+        expect(kind === 'invoice' ? f.total : f.balance).toBe(shown)
+        if (f.discountRate !== 0) expect(f.rounding).toBe(0)
+        for (const value of Object.values(f)) expect(Math.abs(new Big(value).minus(toPence(value)).toNumber())).toBe(0)
       }),
     )
   })

@@ -3,7 +3,7 @@
 // all compute with this one module, so what is shown, sent and stored agree to the penny.
 // Amounts stay unrounded; only the money display rounds.
 import Big from 'big.js'
-import { DECIMAL } from '../app/widgets/money.ts'
+import { DECIMAL, toPence } from '../app/widgets/money.ts'
 
 export { currency, toPence } from '../app/widgets/money.ts'
 
@@ -80,3 +80,52 @@ export function billTotals(lines: readonly StoredLine[], discount: unknown, part
 }
 
 export const hasReverseCharge = (lines: readonly StoredLine[]): boolean => lines.some((line) => isReverseCharge(line.vat_reverse_charge))
+
+/**
+ * The totals block of a bill's finished document, each figure rounded to pence, so that the
+ * rows add up on the page to what the editor shows: the net, VAT and CIS deduction of the
+ * lines, what the discount takes off, the total, a partial payment and the balance left.
+ * The total is the editor's (a quote's before its payment is taken off); the discount's amount
+ * is what the discounted total leaves out of the lines' sum, so it takes its share of the CIS
+ * deduction too. `rounding` holds the penny that separate rounding can leave without a discount.
+ */
+export interface BillFigures {
+  net: number
+  vat: number
+  cis: number
+  /** The discount's rate as typed, read as a number; 0 when there is none. */
+  discountRate: number
+  discount: number
+  rounding: number
+  total: number
+  paid: number
+  balance: number
+  /** The net and VAT after the discount, as stored with the bill. */
+  discountedNet: number
+  discountedVat: number
+}
+
+export function billFigures(lines: readonly StoredLine[], discount: unknown, partialPayment: unknown, kind: BillKind): BillFigures {
+  const totals = billTotals(lines, discount, partialPayment, kind)
+  const sum = (key: keyof StoredLine) => toPence(lines.reduce((total, line) => total.plus(decimal(line[key])), new Big(0)).toString())
+  const [net, vat, cis] = [sum('net'), sum('vat_total'), toPence(totals.total_cis)]
+  const paid = toPence(decimal(partialPayment).toString())
+  const shown = toPence(totals.total)
+  // A quote's stored total has the payment taken off already; an invoice's has not.
+  const total = kind === 'estimate' ? new Big(shown).plus(paid) : new Big(shown)
+  const discountRate = toNumber(decimal(discount))
+  const left = new Big(net).plus(vat).minus(cis).minus(total)
+  return {
+    net,
+    vat,
+    cis,
+    discountRate,
+    discount: discountRate === 0 ? 0 : toNumber(left),
+    rounding: discountRate === 0 ? toNumber(left.times(-1)) : 0,
+    total: toNumber(total),
+    paid,
+    balance: toNumber(total.minus(paid)),
+    discountedNet: toPence(totals.net),
+    discountedVat: toPence(totals.total_vat),
+  }
+}

@@ -99,6 +99,13 @@ export function formTable(type: string, part: string): FormTable | undefined {
   return Object.hasOwn(TABLES, `${type}/${part}`) ? TABLES[`${type}/${part}`] : undefined
 }
 
+/** Every field table of the records of a `type` document. */
+export function tablesOf(type: string): FormTable[] {
+  return Object.entries(TABLES)
+    .filter(([key]) => key.startsWith(`${type}/`))
+    .map(([, table]) => table)
+}
+
 // Every record carries its document's key, and a child its own.
 const RECORD_KEYS = ['unique_id', 'id']
 
