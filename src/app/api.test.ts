@@ -82,9 +82,15 @@ describe('API client', () => {
     expect(progress.open).toBe(0)
   })
 
-  it('gives up a request that gets no answer in time, as one that got no reply', async () => {
+  // The body's first bytes come, the rest never does.
+  const stalled = () => new ReadableStream({ start: (body) => body.enqueue(new TextEncoder().encode('{"payload":')) })
+
+  it.each([
+    ['a request that gets no answer in time', async () => (await delay('infinite'), HttpResponse.json({}))],
+    ['a reply whose body stops arriving', () => new HttpResponse(stalled(), { headers: { 'content-type': 'application/json' } })],
+  ])('gives up %s, as one that got no reply', async (_, reply) => {
     await testApp({ token: 't' })
-    server.use(http.get(`${API}/hangs`, async () => (await delay('infinite'), HttpResponse.json({}))))
+    server.use(http.get(`${API}/hangs`, reply))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const failure = api.get('/hangs').catch((e: unknown) => e)

@@ -3,8 +3,7 @@ import type { Router } from 'vue-router'
 import { config } from './config'
 import { progress } from './progress'
 import { storedToken } from './storedEntries'
-import { showNoReply } from './replies'
-import { toast } from './toast'
+import { showNoReply, toast } from './toast'
 
 /** Field key to its list of messages; the first message shows under the field. */
 export type FieldErrors = Record<string, string[]>

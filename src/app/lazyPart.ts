@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
-import { showNoReply } from './replies'
+import { fetchOnce } from './fetchOnce'
+import { showNoReply } from './toast'
 
 /**
  * A part of a screen fetched when it is first wanted: an editor, a picker, a dialog's code.
@@ -8,13 +9,13 @@ import { showNoReply } from './replies'
  * again instead of failing for good.
  */
 export function lazyPart<T>(fetch: () => Promise<T>, options: { quiet?: boolean } = {}): () => Promise<T> {
-  let loading: Promise<T> | null = null
-  return () =>
-    (loading ??= fetch().catch((error: unknown) => {
-      loading = null
-      if (!options.quiet) showNoReply()
+  if (options.quiet) return fetchOnce(fetch)
+  return fetchOnce(() =>
+    fetch().catch((error: unknown) => {
+      showNoReply()
       throw error
-    }))
+    }),
+  )
 }
 
 /** A component (a dialog, mostly) fetched with its first showing, as `lazyPart` fetches. */

@@ -1,7 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { HttpError, type HttpReply } from './http'
 import type { ApiEnvelope, FieldErrors } from './api'
-import { toast, toasts } from './toast'
+import { toast } from './toast'
+
+export { NO_REPLY_ERROR, showNoReply } from './toast'
 
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.'
 
@@ -64,19 +66,6 @@ export function fieldErrorsOf(errors: unknown): FieldErrors {
 
 export function firstError(errors: FieldErrors, key: string): string | undefined {
   return errors[key]?.[0]
-}
-
-/** Shown (by the API client, once for every request) when a request got no reply at all: no signal in a loft or a basement. */
-export const NO_REPLY_ERROR = 'No reply from the server: nothing was saved or loaded. Check your signal and try again.'
-
-const NO_REPLY_TOAST_MS = 6000
-
-let noReplyToast: number | null = null
-
-/** One toast however many requests (or fetched parts of a screen) were lost together. */
-export function showNoReply(): void {
-  if (noReplyToast !== null && toasts.some((t) => t.id === noReplyToast)) return
-  noReplyToast = toast.error(NO_REPLY_ERROR, { duration: NO_REPLY_TOAST_MS })
 }
 
 export interface RequestOptions {

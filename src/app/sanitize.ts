@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { SANITIZE_RULES } from './sanitizeRules'
-import { lazyPart } from './lazyPart'
+// Not `lazyPart`: that brings in the toasts, which read their texts through this module.
+import { fetchOnce } from './fetchOnce'
 
 type Purify = (html: string) => string
 
@@ -12,14 +13,12 @@ const purify = shallowRef<Purify | null>(null)
  * Loads the sanitiser now (a screen that will show server HTML can ask for it early). Without
  * signal the texts keep showing their plain words, and the next text asks again.
  */
-export const loadSanitizer = lazyPart(
-  () =>
-    import('dompurify').then(({ default: DOMPurify }) => {
-      const run: Purify = (html) => DOMPurify.sanitize(html, SANITIZE_RULES)
-      purify.value = run
-      return run
-    }),
-  { quiet: true },
+export const loadSanitizer = fetchOnce(() =>
+  import('dompurify').then(({ default: DOMPurify }) => {
+    const run: Purify = (html) => DOMPurify.sanitize(html, SANITIZE_RULES)
+    purify.value = run
+    return run
+  }),
 )
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -61,3 +61,16 @@ export const toast = {
   success: (text: unknown, options?: ToastOptions) => show('success', text, options),
   error: (text: unknown, options?: ToastOptions) => show('error', text, options),
 }
+
+/** Shown (by the API client, once for every request) when a request got no reply at all: no signal in a loft or a basement. */
+export const NO_REPLY_ERROR = 'No reply from the server: nothing was saved or loaded. Check your signal and try again.'
+
+const NO_REPLY_TOAST_MS = 6000
+
+let noReplyToast: number | null = null
+
+/** One toast however many requests (or fetched parts of a screen) were lost together. */
+export function showNoReply(): void {
+  if (noReplyToast !== null && toasts.some((t) => t.id === noReplyToast)) return
+  noReplyToast = toast.error(NO_REPLY_ERROR, { duration: NO_REPLY_TOAST_MS })
+}
