@@ -92,6 +92,29 @@ describe('invoice editor', () => {
   })
 })
 
+describe('either editor', () => {
+  it.each([
+    ['invoice', '0013', Invoice],
+    ['invoice', '0000', Invoice],
+    ['estimate', '007', Estimate],
+    ['estimate', ' 12 ', Estimate],
+    ['invoice', '1234567890123456789012345678901234567890', Invoice],
+  ] as const)('sends the %s number as typed: %j', async (kind, typed, screen) => {
+    let sent: Record<string, unknown> = {}
+    server.use(
+      ...document(kind),
+      http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: { [`${kind}_no`]: '0012', discount: '0', partial_payment: '0', address_to: 0 } })),
+      http.post(`${API}/${kind}/save`, async ({ request }) => ((sent = (await request.json()) as Record<string, unknown>), HttpResponse.json({ payload: 'Saved.' }))),
+    )
+    const { wrapper, router } = await open(screen, kind)
+    expect(wrapper.find<HTMLInputElement>('#bill_no').element.value).toBe('0012')
+    await wrapper.find('#bill_no').setValue(typed)
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(`/send/bill/${kind}/U1`))
+    expect(sent[`${kind}_no`]).toBe(typed)
+  })
+})
+
 describe('quote editor', () => {
   it('takes the partial payment off the discounted total, whichever reply comes first, and never notes the reverse charge', async () => {
     server.use(
