@@ -89,6 +89,8 @@ export interface RequestOptions {
   logAs?: string
   /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
   toastInvalid?: boolean
+  /** Where a screen's rules show its failures their own way: called in place of the toasts (a lost reply has had its toast from the API client). */
+  onFailure?: (error: unknown) => void
 }
 
 /**
@@ -115,6 +117,9 @@ export function useRequest() {
       if (options.logAs !== undefined) {
         console.error(options.logAs, error)
         errors.value = {}
+      } else if (options.onFailure) {
+        errors.value = {}
+        options.onFailure(error)
       } else {
         // A request without a reply has had its toast from the API client.
         if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)

@@ -103,4 +103,31 @@ describe('the upcoming inspections', () => {
       ['2', { dateRange: '', search: 'High' }],
     ])
   })
+
+  it('shows only the latest request\'s reply: a late page does not overwrite the search after it, nor a late refusal', async () => {
+    let release = () => undefined as void
+    const late = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(`${API}/next-inspection/upcoming`, async ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page')
+        const { search } = (await request.json()) as { search: string }
+        if (page === '2') await late
+        if (page === '3') return (await late, HttpResponse.json({ payload: { message: 'Reminders are off.', reminder_status: 0 } }, { status: 403 }))
+        const data = [{ ...item, readable_type: search === '' ? `Page ${page}` : `Found on ${page}` }]
+        return HttpResponse.json({ payload: { data, current_page: Number(page), last_page: 3, per_page: 10, total: 21 } })
+      }),
+    )
+    const { wrapper } = await mountScreen(UpcomingNextInspections, { token: 't', at: '/next-inspections/upcoming-next-inspections' })
+    await wrapper.findAll('.page-link').find((b) => b.text() === '2')!.trigger('click')
+    await wrapper.findAll('.page-link').find((b) => b.text() === '3')!.trigger('click')
+    await wrapper.find('#upcoming-search').setValue('High')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    release()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(wrapper.findAll('.upcoming-item h5').map((h) => h.text())).toEqual(['Found on 1'])
+    expect(toasts).toEqual([])
+    expect(wrapper.text()).not.toContain('Please turn on your')
+  })
 })
