@@ -89,6 +89,8 @@ export interface RequestOptions {
   logAs?: string
   /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
   toastInvalid?: boolean
+  /** Where a screen's rules take the reply's field errors whatever its status, not only a 422's: true. */
+  errorsAnyStatus?: boolean
   /** Where a screen's rules show its failures their own way: called in place of the toasts (a lost reply has had its toast from the API client). */
   onFailure?: (error: unknown) => void
 }
@@ -124,6 +126,7 @@ export function useRequest() {
         // A request without a reply has had its toast from the API client.
         if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
         else errors.value = showFailure(error)
+        if (options.errorsAnyStatus) errors.value = fieldErrorsOf(failureBody(error)?.errors)
       }
       return undefined
     } finally {
