@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import dayjs from 'dayjs'
 import Invoice from './Invoice.vue'
 import Estimate from './estimate.vue'
+import { NO_REPLY_ERROR } from '@/app/replies'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
@@ -116,6 +117,19 @@ describe('either editor', () => {
 })
 
 describe('quote editor', () => {
+  it('a lost save shows the one no-reply toast and stays', async () => {
+    server.use(
+      ...document('estimate'),
+      http.get(`${API}/estimate/U1`, () => HttpResponse.json({ payload: { estimate_no: '3', discount: '0', partial_payment: '0', address_to: 0 } })),
+      http.post(`${API}/estimate/save`, () => HttpResponse.error()),
+    )
+    const { wrapper, router } = await open(Estimate, 'estimate')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts.filter((t) => t.html === NO_REPLY_ERROR)).toHaveLength(1)
+    expect(router.currentRoute.value.path).toBe('/new/estimate/U1')
+  })
+
   it('takes the partial payment off the discounted total, whichever reply comes first, and never notes the reverse charge', async () => {
     server.use(
       ...document('estimate'),

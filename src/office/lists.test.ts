@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { gate } from '@/documents/testing'
+import { NO_REPLY_ERROR } from '@/app/replies'
 import { toasts } from '@/app/toast'
 import TodoList from './TodoList.vue'
 import UpcomingNextInspections from './UpcomingNextInspections.vue'
@@ -71,6 +72,12 @@ describe('the upcoming inspections', () => {
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['plain', 'Reminders are off.']])
     expect(wrapper.text()).toContain('Please turn on your automated reminders to enable this feature.')
     expect(wrapper.find('a[href$="/profile"]').text()).toBe('automated reminders')
+  })
+
+  it('a lost reply shows the one no-reply toast', async () => {
+    server.use(http.post(`${API}/next-inspection/upcoming`, () => HttpResponse.error()))
+    await mountScreen(UpcomingNextInspections, { token: 't', at: '/next-inspections/upcoming-next-inspections' })
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
   })
 
   it('searches from page 1 and keeps the filters when paging; an item shows its fallbacks', async () => {
