@@ -37,6 +37,12 @@ describe('training centres', () => {
     expect(wrapper.findAll('.centres li a').map((a) => [a.text(), a.attributes('href')])).toEqual([['https://north.example', 'https://north.example'], [website.trim(), undefined]])
   })
 
+  it('says under a sad face when there are no centres', async () => {
+    server.use(http.get(`${API}/training-centres`, () => HttpResponse.json([])))
+    const { wrapper } = await mountScreen(null, { token: 't', at: '/training-centres' })
+    expect([wrapper.find('.base-empty .sad-face').exists(), wrapper.find('.base-empty h5').text()]).toEqual([true, 'There are no training centres to show yet.'])
+  })
+
   it('keeps the spinner after a failed load, with its toast', async () => {
     server.use(http.get(`${API}/training-centres`, () => HttpResponse.json({ message: 'x' }, { status: 500 })))
     const { wrapper } = await mountScreen(null, { token: 't', at: '/training-centres' })
