@@ -89,11 +89,25 @@ describe('invoice editor', () => {
     await vi.waitFor(() => expect(toasts.map((t) => t.html)).toContain('A paid invoice cannot be deleted.'))
     expect(deletes).toBe(1)
     expect(fire.mock.calls.map(([o]) => (o as { title: string }).title)).not.toContain('Deleted!')
+    // "Confirm" loses the invoice for good: the danger colour.
+    expect(fire.mock.calls[0]![0]).toMatchObject({ title: 'Are you sure?', confirmButtonText: 'Confirm', confirmButtonColor: '#dc3545' })
     expect(router.currentRoute.value.path).toBe('/new/invoice/U1')
   })
 })
 
 describe('either editor', () => {
+  it.each([
+    ['invoice', Invoice, ['Unit Price', 'Amount'], ['£100.00', '£200.00']],
+    ['estimate', Estimate, ['Net', 'Gross'], ['£200.00', '£200.00']],
+  ] as const)('the %s item table: its columns in order, and "Loading..." once while the items load', async (kind, screen, [before, after], [first, last]) => {
+    server.use(...document(kind), http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: {} })))
+    const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${kind}/U1`, inPlace: true })
+    expect(wrapper.find('.bill-items tbody').text().match(/Loading\.\.\./g)).toHaveLength(1)
+    await vi.waitFor(() => expect(wrapper.find('.bill-items').text()).not.toContain('Loading...'))
+    expect(wrapper.findAll('.bill-items th').map((th) => th.text())).toEqual(['Description', 'Quantity', before, 'VAT', 'CIS', after, 'Edit', 'Delete'])
+    expect(wrapper.findAll('.bill-items tbody tr')[0]!.findAll('td').map((td) => td.text())).toEqual(['Service', '2', first, '20%', '20%', last, 'Edit', 'Delete'])
+  })
+
   it.each([
     ['invoice', '0013', Invoice],
     ['invoice', '0000', Invoice],
@@ -140,6 +154,5 @@ describe('quote editor', () => {
     expect([total('sub-total'), total('total-vat'), total('total-cis'), total('total')]).toEqual(['£250.00', '£40.00', '-£40.00', '£150.00'])
     await wrapper.find('#discount').setValue('10')
     expect(total('total')).toBe('£125.00')
-    expect(wrapper.find('.bill-items thead').text()).toContain('NetGross')
   })
 })
