@@ -51,6 +51,13 @@ export function showFailure(error: unknown): FieldErrors {
   return failureStatus(error) === 422 ? fieldErrorsOf(body.errors) : {}
 }
 
+/** A failure shown as a plain toast, where a screen's rules say so; no reply at all has had its toast from the API client. */
+export function showPlainFailure(error: unknown): void {
+  const body = failureBody(error)
+  if (body === null) return
+  toast.plain(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_ERROR)
+}
+
 /** Keeps only well-formed entries: a key with a list of texts. */
 export function fieldErrorsOf(errors: unknown): FieldErrors {
   if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return {}
