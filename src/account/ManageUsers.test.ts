@@ -58,6 +58,13 @@ describe('member list', () => {
     ])
   })
 
+  it('a refused load toasts nothing and says so in the table', async () => {
+    server.use(http.get(`${API}/manage-users`, () => HttpResponse.json({ message: 'You do not have permission to manage company users.' }, { status: 403 })))
+    const { wrapper } = await mountScreen(ManageUsers, { token: 't', at: '/manage-users' })
+    expect(toasts).toEqual([])
+    expect(wrapper.find('tbody').text()).toContain('The users could not be loaded.')
+  })
+
   it('declining the confirmation sends nothing', async () => {
     const { remove, wrapper } = await open(false)
     await remove('Ned')
