@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const BLE_ENTRY = { group: ['@/platform/ble/*'], message: "Import from '@/platform/ble'." }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -35,7 +37,21 @@ export default tseslint.config(
     // Bluetooth is reached through its one entry, '@/platform/ble'.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/ble/*'], message: "Import from '@/platform/ble'." }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [BLE_ENTRY] }] },
+  },
+  {
+    // A lost reply has its one toast from the API client: no screen shows it again.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/app/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [BLE_ENTRY],
+          paths: [{ name: '@/app/replies', importNames: ['NO_REPLY_ERROR', 'showNoReply'], message: 'A lost reply has its one toast from the API client.' }],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts'],

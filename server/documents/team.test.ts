@@ -39,7 +39,8 @@ describe('team list and assignment notice', () => {
       { id: t.engineer.user.id, name: 'Ann Engineer' },
       { id: t.admin.user.id, name: 'Zed Admin' },
     ])
-    expect((await call('GET', '/manage-users/engineers', t.engineer)).statusCode).toBe(403)
+    const refused = await call('GET', '/manage-users/engineers', t.engineer)
+    expect([refused.statusCode, refused.json().message]).toEqual([422, 'Only an administrator can assign a document to another engineer.'])
   })
 
   it('puts the push notice for a member into the outbox; refuses other companies and engineers', async () => {

@@ -5,15 +5,16 @@ import { ADMINS_ONLY } from './documents.ts'
 import { SETTINGS_DEFAULTS } from '../account/profileRecord.ts'
 import { validate } from '../core/validate.ts'
 import { formRecord } from '../records/records.ts'
-import { invalid, ok, type FieldErrors } from '../core/reply.ts'
+import { ApiError, invalid, ok, type FieldErrors } from '../core/reply.ts'
 
 export function registerTeam(app: FastifyInstance): void {
   const { db } = app
 
-  // Reply: `payload` the company's members, { id, name }, by name. Admins only: they alone assign.
+  // Reply: `payload` the company's members, { id, name }, by name. Admins only: they alone assign;
+  // anyone else gets the refusal the assignment dialog reads, a 422 with `message`.
   app.get('/manage-users/engineers', async (request) => {
     const user = signedIn(request)
-    requireAdmin(user, ADMINS_ONLY)
+    if (user.role !== 'admin') throw new ApiError(422, ADMINS_ONLY)
     return ok(db.prepare('SELECT id, name FROM users WHERE company_id = ? ORDER BY name COLLATE NOCASE, id').all(user.company_id))
   })
 

@@ -151,3 +151,40 @@ describe('SMS credits', () => {
     expect(wrapper.find('#buyTokens').text()).toContain('Please enable sms reminders in the options menu.')
   })
 })
+
+describe('SMS options', () => {
+  async function openOptions(sms: Record<string, unknown>) {
+    opening({ sms })
+    const mounted = await open()
+    await mounted.wrapper.findAll('button').find((b) => b.text() === 'Options')!.trigger('click')
+    await flushPromises()
+    return mounted
+  }
+
+  it.each([
+    [false, false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+    ['0', true],
+    ['1', true],
+    [1, true],
+  ])('a reminder switch of %j counts as on: %s', async (value, on) => {
+    const { wrapper } = await openOptions({ cert_enable_sms_reminders: value, cert_days_before_due_date: '30', cert_send_to_landlord: 1, cert_sms_text_landlord: 'Due.' })
+    expect(wrapper.find<HTMLInputElement>('#cert_days_before_due_date').element.disabled).toBe(!on)
+    expect(wrapper.find('#smsOptions').text().includes('Certificate SMS Reminder Text (LANDLORD)')).toBe(on)
+  })
+
+  it('shows the first field error under each "Send to Landlord" and "Send to Self" box', async () => {
+    const { wrapper } = await openOptions({ cert_enable_sms_reminders: 1 })
+    server.use(
+      http.post(`${API}/sms-reminders/options/save`, () =>
+        HttpResponse.json({ message: 'Invalid.', errors: { cert_send_to_landlord: ['Choose on or off.', 'x'], bill_send_to_self: ['Choose yes or no.'] } }, { status: 422 }),
+      ),
+    )
+    await wrapper.find('#smsOptions form').trigger('submit')
+    await flushPromises()
+    const under = (id: string) => wrapper.find(`#${id}`).element.closest('fieldset')!.querySelector('.text-danger')?.textContent
+    expect([under('cert_send_to_landlord'), under('cert_send_to_self'), under('bill_send_to_landlord'), under('bill_send_to_self')]).toEqual(['Choose on or off.', undefined, undefined, 'Choose yes or no.'])
+  })
+})

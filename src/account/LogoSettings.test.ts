@@ -6,7 +6,7 @@ import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import LogoSettings from './LogoSettings.vue'
 
-const LOGO = 'http://localhost/api/company-logo/abc'
+const LOGO = 'https://files.example/company-logo/abc'
 
 async function open(address: string) {
   server.use(http.get(`${API}/profile/logo`, () => HttpResponse.json({ payload: address }), { once: true }))
@@ -32,6 +32,13 @@ describe('logo', () => {
     await flushPromises()
     expect(wrapper.find('img').exists()).toBe(false)
     expect(toasts.map((t) => t.html)).toEqual(['Logo deleted successfully.'])
+  })
+
+  it.each(['http://files.example/company-logo/abc', 'javascript:alert(1)'])('says it will not show the logo at %j, and still offers to delete it', async (address) => {
+    const { wrapper } = await open(address)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.refused-picture').text()).toBe('This picture cannot be shown: it is not a secure (https) address.')
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Delete logo')).toBe(true)
   })
 
   it('a refused delete keeps the preview and tells the reply’s error in a plain toast', async () => {

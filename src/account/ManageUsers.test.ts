@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { fakeHaptics, haptics } from '@/platform/haptics'
+import { NO_REPLY_ERROR } from '@/app/replies'
+import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import ManageUsers from './ManageUsers.vue'
@@ -56,6 +58,13 @@ describe('member list', () => {
     ])
   })
 
+  it('a refused load toasts nothing and says so in the table', async () => {
+    server.use(http.get(`${API}/manage-users`, () => HttpResponse.json({ message: 'You do not have permission to manage company users.' }, { status: 403 })))
+    const { wrapper } = await mountScreen(ManageUsers, { token: 't', at: '/manage-users' })
+    expect(toasts).toEqual([])
+    expect(wrapper.find('tbody').text()).toContain('The users could not be loaded.')
+  })
+
   it('declining the confirmation sends nothing', async () => {
     const { remove, wrapper } = await open(false)
     await remove('Ned')
@@ -72,11 +81,15 @@ describe('member list', () => {
     expect(wrapper.findAll('.member-row')).toHaveLength(1)
   })
 
-  it('a refused delete shows the server’s message and keeps the rows', async () => {
-    server.use(http.get(`${API}/manage-users/delete/1`, () => HttpResponse.json({ message: 'The main account of the company cannot be deleted.' }, { status: 403 })))
+  it.each([
+    ['the server’s message in a dialog', () => HttpResponse.json({ message: 'The main account of the company cannot be deleted.' }, { status: 403 }), [{ title: 'Error', text: 'The main account of the company cannot be deleted.', icon: 'error' }], []],
+    ['only the one no-reply toast for a lost reply', () => HttpResponse.error(), [], [['error', NO_REPLY_ERROR]]],
+  ])('a refused delete shows %s and keeps the rows', async (_, reply, shown, toasted) => {
+    server.use(http.get(`${API}/manage-users/delete/1`, reply))
     const { remove, wrapper } = await open(true)
     await remove('Ada')
-    expect(dialogs).toEqual([{ title: 'Error', text: 'The main account of the company cannot be deleted.', icon: 'error' }])
+    expect(dialogs).toEqual(shown)
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual(toasted)
     expect(buzz.given.filter((kind) => kind !== 'selection')).toEqual(['error'])
     expect(wrapper.findAll('.member-row')).toHaveLength(2)
   })

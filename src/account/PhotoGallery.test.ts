@@ -65,6 +65,17 @@ describe('one picture', () => {
     expect(sheet.requests.map((r) => [r.files, r.message, r.subject])).toEqual([[['https://img.example/7.jpg'], undefined, undefined]])
   })
 
+  it.each(['http://img.example/7.jpg', 'javascript:alert(1)'])('says it will not show a picture at %j, and shares nothing', async (address) => {
+    server.use(http.get(`${API}/getImageUrl/7`, () => HttpResponse.json({ image_url: address })))
+    const sheet = fakeShareSheet()
+    shareSheet.set(sheet)
+    const { wrapper } = await mountScreen(null, { token: 't', at: '/photo-gallery/view/7' })
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.refused-picture').text()).toBe('This picture cannot be shown: it is not a secure (https) address.')
+    await wrapper.findAll('button')[0]!.trigger('click')
+    expect(sheet.requests).toEqual([])
+  })
+
   it('says "Deleted!" only after the server deleted it, then goes back', async () => {
     const deletes = picture(() => HttpResponse.json({}))
     const { wrapper, router } = await mountScreen(null, { token: 't', at: '/photo-gallery/view/7' })

@@ -109,6 +109,20 @@ describe('orders', () => {
     expect(cells().map((row) => row[1])).toEqual(['no', 'yes'])
   })
 
+  it.each([
+    ['"No orders." under a sad face', () => HttpResponse.json({ payload: { data: [], current_page: 1, last_page: 1 } }), 'No orders.'],
+    ['that the list could not be loaded', () => HttpResponse.json({ message: 'Down.' }, { status: 500 }), 'The list could not be loaded.'],
+  ])('says nothing before the first page has answered, then %s', async (_, reply, said) => {
+    let answer = () => undefined as void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(http.get(`${API}/shop/orders`, async () => (await held, reply())))
+    const { wrapper } = await mountScreen(null, { token: 't', at: '/shop-orders' })
+    expect(wrapper.find('.base-empty').exists()).toBe(false)
+    answer()
+    await vi.waitFor(() => expect(wrapper.find('.base-empty h5').text()).toBe(said))
+    expect(wrapper.find('.sad-face').exists()).toBe(said === 'No orders.')
+  })
+
   it('shows one order with its next payment date and stops its recurrence', async () => {
     let recurring = true
     server.use(

@@ -45,6 +45,15 @@ describe('own signature', () => {
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['success', 'Signature saved']])
   })
 
+  it('a refused save tells the server\'s message in the ordinary toast and keeps the drawing', async () => {
+    server.use(http.post(`${API}/profile/update/signature`, () => HttpResponse.json({ message: 'The signature is too large.' }, { status: 422 })))
+    const { press } = await open()
+    pads.pad.draw()
+    await press('Save Profile')
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['plain', 'The signature is too large.']])
+    expect(pads.pad.drawn()).toBe(true)
+  })
+
   it('"Clear signature" takes the last stroke, then the stored picture', async () => {
     const { press } = await open()
     pads.pad.draw()

@@ -31,6 +31,18 @@ describe('training centres', () => {
     expect(toasts.map((t) => t.kind)).toEqual(['error'])
   })
 
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'http://south.example', 'data:text/html,<b>x</b>', '//south.example'])('puts no %j from the server in an href', async (website) => {
+    server.use(http.get(`${API}/training-centres`, () => HttpResponse.json([{ name: 'North Gas', website: 'https://north.example' }, { name: 'South Oil', website }])))
+    const { wrapper } = await mountScreen(null, { token: 't', at: '/training-centres' })
+    expect(wrapper.findAll('.centres li a').map((a) => [a.text(), a.attributes('href')])).toEqual([['https://north.example', 'https://north.example'], [website.trim(), undefined]])
+  })
+
+  it('says under a sad face when there are no centres', async () => {
+    server.use(http.get(`${API}/training-centres`, () => HttpResponse.json([])))
+    const { wrapper } = await mountScreen(null, { token: 't', at: '/training-centres' })
+    expect([wrapper.find('.base-empty .sad-face').exists(), wrapper.find('.base-empty h5').text()]).toEqual([true, 'There are no training centres to show yet.'])
+  })
+
   it('keeps the spinner after a failed load, with its toast', async () => {
     server.use(http.get(`${API}/training-centres`, () => HttpResponse.json({ message: 'x' }, { status: 500 })))
     const { wrapper } = await mountScreen(null, { token: 't', at: '/training-centres' })

@@ -2,6 +2,7 @@ import { toast } from '@/app/toast'
 import { shell } from '@/platform/shell'
 
 export const INSECURE_LINK = 'This link cannot be opened: it is not a secure (https) address.'
+export const INSECURE_PICTURE = 'This picture cannot be shown: it is not a secure (https) address.'
 
 /**
  * Addresses from the server that the app opens or frames: https only, or the app's own origin
@@ -15,6 +16,15 @@ export function isSecureLink(url: unknown): url is string {
   } catch {
     return false
   }
+}
+
+/**
+ * What an `href` may hold of a server's address: https (or the app's own origin), "tel:" or
+ * "mailto:"; anything else (a "javascript:" address) never reaches the page.
+ */
+export function linkHref(url: unknown): string | undefined {
+  if (isSecureLink(url)) return url
+  return typeof url === 'string' && /^(tel|mailto):/i.test(url.trim()) ? url.trim() : undefined
 }
 
 /** Opens a server's address in the phone's browser ('_system') or in a window inside the app ('_blank'); refuses any but https. */

@@ -34,19 +34,42 @@ async function submit(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'
 }
 
 describe('General', () => {
-  it('posts only the fields it shows: the password once typed, never what it does not show', async () => {
+  it('posts the whole record it loaded with its edits, the password only once typed', async () => {
     const posted = profile('general')
     const { wrapper } = await mountScreen(UserProfile, { token: 't', at: '/profile' })
+    await wrapper.find('#name').setValue('Ada Renamed')
     await submit(wrapper)
     await wrapper.find('#password').setValue('New-pass1')
     await submit(wrapper)
-    expect(posted).toEqual([
-      { name: 'Ada Fitter', email: 'ada@x.test', gas_safe_reg: '555', id_card_no: '888', oftec_no: '', default_email_text: '<p>Hi</p>' },
-      { name: 'Ada Fitter', email: 'ada@x.test', password: 'New-pass1', gas_safe_reg: '555', id_card_no: '888', oftec_no: '', default_email_text: '<p>Hi</p>' },
-    ])
+    expect(posted).toEqual([{ ...PROFILE, name: 'Ada Renamed' }, { ...PROFILE, password: 'New-pass1' }])
     // The reloaded record empties the password input.
     expect(wrapper.find<HTMLInputElement>('#password').element.value).toBe('')
     expect(toasts.map((t) => t.html)).toEqual(['Profile updated successfully.', 'Profile updated successfully.'])
+  })
+
+  it.each([null, '', '$2y$10$abcdefghijklmnopqrstuv', 12345678, 'Secret-1'])('never shows or posts back a password the server sent (%j)', async (sent) => {
+    const posted = profile('general', undefined, { ...PROFILE, password: sent })
+    const { wrapper } = await mountScreen(UserProfile, { token: 't', at: '/profile' })
+    expect(wrapper.find<HTMLInputElement>('#password').element.value).toBe('')
+    await wrapper.find('#password').setValue('typed')
+    await wrapper.find('#password').setValue('')
+    await submit(wrapper)
+    expect(posted).toEqual([PROFILE])
+  })
+
+  it('clears the field errors as a save starts', async () => {
+    let answer = () => HttpResponse.json({ message: 'Invalid.', errors: { email: ['Taken.'] } }, { status: 422 })
+    let release = () => undefined as void
+    profile('general', () => answer())
+    const { wrapper } = await mountScreen(UserProfile, { token: 't', at: '/profile' })
+    await submit(wrapper)
+    expect(wrapper.findAll('.is-invalid').map((input) => input.attributes('id'))).toEqual(['email'])
+    const held = new Promise<void>((resolve) => (release = resolve))
+    answer = () => held.then(() => HttpResponse.json({ payload: 'Profile updated successfully.' })) as never
+    await submit(wrapper)
+    expect(wrapper.findAll('.is-invalid')).toEqual([])
+    release()
+    await flushPromises()
   })
 
   it.each([
@@ -82,8 +105,7 @@ describe('document settings', () => {
     expect(days.element.disabled).toBe(true)
     expect(wrapper.find<HTMLInputElement>('#reminder_before_due_date').element.disabled).toBe(true)
     await submit(wrapper)
-    expect(posted[0]).toMatchObject({ init_invoice_no: '0012', automated_reminders: false, cert_auto_reminder_days_before: '14', reminder_before_due_date: '3' })
-    expect(Object.keys(posted[0]!)).not.toContain('pm_last_four')
+    expect(posted).toEqual([{ ...PROFILE, automated_reminders: false }])
   })
 })
 

@@ -5,33 +5,39 @@ import { toast } from '@/app/toast'
 import { accountApi, type ProfileSection } from './endpoints'
 
 export interface SectionOptions {
-  /** The fields the page shows: only these are posted, never a field the page does not show. */
-  fields: (record: Profile) => string[]
   /** A refused save scrolls to the top, where its toast and the first fields are. */
   scrollOnFailure?: boolean
   /** The page's own text for a failed load, shown as a plain toast instead of the server's. */
   loadFailure?: string
 }
 
+/** The record as a page keeps it: whatever the server sent as a password (a hash, a placeholder) is never shown or posted back. */
+function withoutPassword(record: Profile): Profile {
+  const { password: _sent, ...rest } = record
+  return rest
+}
+
 /**
- * A settings page of the profile record: loads it when the page opens, posts the page's fields
- * to its section, toasts the reply and loads the record again.
+ * A settings page of the profile record: loads it when the page opens, posts the whole record
+ * with the page's edits to its section, toasts the reply and loads the record again.
  */
-export function useProfileSection(section: ProfileSection, options: SectionOptions) {
+export function useProfileSection(section: ProfileSection, options: SectionOptions = {}) {
   const record = ref<Profile>({})
   const loading = useRequest()
   const saving = useRequest()
 
   async function load(): Promise<void> {
     const reply = await loading.run(() => profileApi.get(), options.loadFailure ? { logAs: 'Profile load failed' } : { toastSuccess: false })
-    if (reply) record.value = profileOf(reply)
+    if (reply) record.value = withoutPassword(profileOf(reply))
     else if (options.loadFailure) toast.plain(options.loadFailure)
   }
 
   async function save(): Promise<void> {
     if (saving.busy.value) return
-    const shown = options.fields(record.value)
-    const body = Object.fromEntries(shown.filter((key) => key in record.value).map((key) => [key, record.value[key]]))
+    // The password travels only once something has been typed into it.
+    const typed = typeof record.value.password === 'string' && record.value.password !== ''
+    const body = typed ? { ...record.value } : withoutPassword(record.value)
+    saving.errors.value = {}
     const reply = await saving.run(() => accountApi.saveSection(section, body))
     if (reply) await load()
     else if (options.scrollOnFailure) window.scrollTo(0, 0)

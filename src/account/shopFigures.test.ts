@@ -21,3 +21,14 @@ it.each([
 it('writes prices with two decimals and no float noise', () => {
   expect([linePrice(3, 12.5), linePrice('3', 0.1), linePrice(20, 4.35), twoPlaces(107.99), twoPlaces(45)]).toEqual(['£ 37.50', '£ 0.30', '£ 87.00', '£107.99', '£45.00'])
 })
+
+it.each([
+  [3, 0.125, '£ 0.38'],
+  [3, 1.005, '£ 3.02'],
+  [1, 2.675, '£ 2.68'],
+  [7, '0.0149', '£ 0.10'],
+  [1, 0, '£ 0.00'],
+  [2, 'x', '£ 0.00'],
+])('%s × %s multiplies before it rounds: %s', (quantity, each, shown) => {
+  expect(linePrice(quantity, each)).toBe(shown)
+})

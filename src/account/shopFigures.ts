@@ -1,3 +1,5 @@
+import { toPence } from '@/app/widgets/money'
+
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 
 /** "5th October, 2023" from the date part ("YYYY-MM-DD") of a date-time; '' when it has none. */
@@ -13,10 +15,24 @@ export function ordinalDate(value: unknown): string {
   return `${d}${ending} ${month_}, ${year}`
 }
 
-/** "£ 37.50": a quantity of one item's price, in whole pence so that no float noise shows. */
+/** A number or decimal text as digits and the count of them behind the point ("0.125": 125n, 3). */
+function decimalOf(value: unknown): { digits: bigint; places: number } | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const match = /^(-?)(\d{1,12})(?:\.(\d{0,12}))?$/.exec(text)
+  if (!match) return null
+  const [, sign, whole, fraction = ''] = match
+  return { digits: BigInt(`${sign}${whole}${fraction}`), places: fraction.length }
+}
+
+/** "£ 0.38": a quantity times one item's price, multiplied exactly and only then rounded to pence (0.125 × 3 = 0.375). */
 export function linePrice(quantity: unknown, each: unknown): string {
-  const pence = Math.round(Number(each) * 100) * Number(quantity)
-  return `£ ${(pence / 100).toFixed(2)}`
+  const [q, e] = [decimalOf(quantity), decimalOf(each)]
+  if (!q || !e) return '£ 0.00'
+  const product = q.digits * e.digits
+  const places = q.places + e.places
+  const digits = (product < 0n ? -product : product).toString().padStart(places + 1, '0')
+  const text = `${product < 0n ? '-' : ''}${digits.slice(0, digits.length - places)}.${digits.slice(digits.length - places)}`
+  return `£ ${toPence(text).toFixed(2)}`
 }
 
 /** "£12.50": two decimals of a price in pounds. */

@@ -46,8 +46,8 @@ export const SMS_CARDS: SmsCard[] = [
   },
 ]
 
-/** Whether a stored value counts as on: false, 0, the empty text and a missing value are off. */
-export const isOn = (value: unknown): boolean => !!value && value !== '0' && value !== 0
+/** Whether a stored value counts as on: false, 0, the empty text and a missing value are off; any other value (also the text "0") is on. */
+export const isOn = (value: unknown): boolean => !!value
 
 /** Credits can be bought only while one kind of reminder is on. */
 export const remindersOn = (options: Record<string, unknown>): boolean => isOn(options.cert_enable_sms_reminders) || isOn(options.bill_enable_sms_reminders)

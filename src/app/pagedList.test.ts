@@ -9,7 +9,7 @@ import { API, server } from '@/test/server'
 
 const List = defineComponent({
   setup() {
-    const list = usePagedList<{ id: number }>((pageNo) => api.get(`/things?page=${pageNo}`))
+    const list = usePagedList<{ id: number }>((pageNo) => api.get(`/things?page=${pageNo}`), { pageInAddress: true })
     return () => h('ul', [...list.rows.value.map((row) => h('li', String(row.id))), h('button', { onClick: () => list.search(2) })])
   },
 })

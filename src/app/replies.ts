@@ -53,6 +53,13 @@ export function showFailure(error: unknown): FieldErrors {
   return failureStatus(error) === 422 ? fieldErrorsOf(body.errors) : {}
 }
 
+/** A failure shown as a plain toast, where a screen's rules say so; no reply at all has had its toast from the API client. */
+export function showPlainFailure(error: unknown): void {
+  const body = failureBody(error)
+  if (body === null) return
+  toast.plain(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_ERROR)
+}
+
 /** Keeps only well-formed entries: a key with a list of texts. */
 export function fieldErrorsOf(errors: unknown): FieldErrors {
   if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return {}
@@ -78,6 +85,10 @@ export interface RequestOptions {
   logAs?: string
   /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
   toastInvalid?: boolean
+  /** Where a screen's rules take the reply's field errors whatever its status, not only a 422's: true. */
+  errorsAnyStatus?: boolean
+  /** Where a screen's rules show its failures their own way: called in place of the toasts (a lost reply has had its toast from the API client). */
+  onFailure?: (error: unknown) => void
 }
 
 /**
@@ -104,10 +115,14 @@ export function useRequest() {
       if (options.logAs !== undefined) {
         console.error(options.logAs, error)
         errors.value = {}
+      } else if (options.onFailure) {
+        errors.value = {}
+        options.onFailure(error)
       } else {
         // A request without a reply has had its toast from the API client.
         if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
         else errors.value = showFailure(error)
+        if (options.errorsAnyStatus) errors.value = fieldErrorsOf(failureBody(error)?.errors)
       }
       return undefined
     } finally {

@@ -28,6 +28,8 @@ export interface Row {
   children?: Row[]
   /** The flag the screen needs: without it the no-permission card stands in its place. */
   permission?: PermissionKey
+  /** The heading a gated screen keeps above its no-permission card. */
+  title?: string
 }
 
 const row = (path: string, name: string | null, file: string | null, auth = true, children?: Row[]): Row => ({
@@ -38,7 +40,7 @@ const row = (path: string, name: string | null, file: string | null, auth = true
   children,
 })
 
-const gated = (permission: PermissionKey, r: Row): Row => ({ ...r, permission })
+const gated = (permission: PermissionKey, r: Row, title?: string): Row => ({ ...r, permission, ...(title ? { title } : {}) })
 
 /** A screen whose files could not be fetched: no signal on its first visit. */
 export class ScreenLoadError extends Error {
@@ -51,9 +53,9 @@ export class ScreenLoadError extends Error {
 }
 
 /** A screen that needs a flag opens inside the permission gate, which loads with it. */
-const gatedScreen = (permission: PermissionKey, load: Loader): Loader => async () => {
+const gatedScreen = (permission: PermissionKey, load: Loader, title?: string): Loader => async () => {
   const [{ gate }, screen] = await Promise.all([import('./shell/gate'), load()])
-  return gate(permission, screen)
+  return gate(permission, screen, title)
 }
 
 // The order decides between two routes with the same path: the first wins.
@@ -146,7 +148,7 @@ export const table: Row[] = [
   row('/profile', 'profile', 'account/UserProfile'),
   row('/company-settings', 'companySettings', 'account/CompanySettings'),
   row('/email-settings', 'EmailSettings', 'account/EmailSettings'),
-  gated('advanced_settings', row('/advanced-settings', 'AdvancedSettings', 'account/Advanced')),
+  gated('advanced_settings', row('/advanced-settings', 'AdvancedSettings', 'account/Advanced'), 'Advanced Settings'),
   row('/calendar-settings', 'calendarSettings', 'account/CalendarSettings'),
   row('/invoice-quote-settings', 'invoiceQuoteSettings', 'account/CompanySettings'),
   gated('manage_users', row('/manage-users', 'manageUsers', 'account/ManageUsers')),
@@ -220,7 +222,7 @@ export function buildRoutes(rows: Row[] = table): RouteRecordRaw[] {
     const children = r.children?.map(build)
     if (r.file === null) return { path: r.path, redirect: { name: 'splash' }, meta }
     const file = r.file
-    const load = r.permission ? gatedScreen(r.permission, screen(file)) : screen(file)
+    const load = r.permission ? gatedScreen(r.permission, screen(file), r.title) : screen(file)
     const component = () =>
       load().catch((cause: unknown) => {
         throw new ScreenLoadError(file, { cause })

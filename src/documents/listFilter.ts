@@ -10,9 +10,12 @@ export function matchesText<T extends object>(row: T, text: string, fields: read
   })
 }
 
-/** A typed filter over a list: the shown rows follow `search`; the list itself is left alone. */
-export function useListFilter<T extends object>(rows: Ref<T[]>, fields: readonly (keyof T)[]) {
+/**
+ * A typed filter over a list: the shown rows follow `search`; the list itself is left alone.
+ * Without `fields` a row stays when any of its values holds the text.
+ */
+export function useListFilter<T extends object>(rows: Ref<T[]>, fields?: readonly (keyof T)[]) {
   const search = ref('')
-  const filtered = computed(() => rows.value.filter((row) => matchesText(row, search.value, fields)))
+  const filtered = computed(() => rows.value.filter((row) => matchesText(row, search.value, fields ?? (Object.keys(row) as (keyof T)[]))))
   return { search, filtered }
 }

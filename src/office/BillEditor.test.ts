@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import Invoice from './Invoice.vue'
 import Estimate from './estimate.vue'
+import { NO_REPLY_ERROR } from '@/app/replies'
 import { toasts } from '@/app/toast'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
@@ -97,11 +98,61 @@ describe('invoice editor', () => {
     await vi.waitFor(() => expect(toasts.map((t) => t.html)).toContain('A paid invoice cannot be deleted.'))
     expect(deletes).toBe(1)
     expect(fire.mock.calls.map(([o]) => (o as { title: string }).title)).not.toContain('Deleted!')
+    // "Confirm" loses the invoice for good: the danger colour.
+    expect(fire.mock.calls[0]![0]).toMatchObject({ title: 'Are you sure?', confirmButtonText: 'Confirm', confirmButtonColor: '#dc3545' })
     expect(router.currentRoute.value.path).toBe('/new/invoice/U1')
   })
 })
 
+describe('either editor', () => {
+  it.each([
+    ['invoice', Invoice, ['Unit Price', 'Amount'], ['£100.00', '£200.00']],
+    ['estimate', Estimate, ['Net', 'Gross'], ['£200.00', '£200.00']],
+  ] as const)('the %s item table: its columns in order, and "Loading..." once while the items load', async (kind, screen, [before, after], [first, last]) => {
+    server.use(...document(kind), http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: {} })))
+    const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${kind}/U1`, inPlace: true })
+    expect(wrapper.find('.bill-items tbody').text().match(/Loading\.\.\./g)).toHaveLength(1)
+    await vi.waitFor(() => expect(wrapper.find('.bill-items').text()).not.toContain('Loading...'))
+    expect(wrapper.findAll('.bill-items th').map((th) => th.text())).toEqual(['Description', 'Quantity', before, 'VAT', 'CIS', after, 'Edit', 'Delete'])
+    expect(wrapper.findAll('.bill-items tbody tr')[0]!.findAll('td').map((td) => td.text())).toEqual(['Service', '2', first, '20%', '20%', last, 'Edit', 'Delete'])
+  })
+
+  it.each([
+    ['invoice', '0013', Invoice],
+    ['invoice', '0000', Invoice],
+    ['estimate', '007', Estimate],
+    ['estimate', ' 12 ', Estimate],
+    ['invoice', '1234567890123456789012345678901234567890', Invoice],
+  ] as const)('sends the %s number as typed: %j', async (kind, typed, screen) => {
+    let sent: Record<string, unknown> = {}
+    server.use(
+      ...document(kind),
+      http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: { [`${kind}_no`]: '0012', discount: '0', partial_payment: '0', address_to: 0 } })),
+      http.post(`${API}/${kind}/save`, async ({ request }) => ((sent = (await request.json()) as Record<string, unknown>), HttpResponse.json({ payload: 'Saved.' }))),
+    )
+    const { wrapper, router } = await open(screen, kind)
+    expect(wrapper.find<HTMLInputElement>('#bill_no').element.value).toBe('0012')
+    await wrapper.find('#bill_no').setValue(typed)
+    await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(`/send/bill/${kind}/U1`))
+    expect(sent[`${kind}_no`]).toBe(typed)
+  })
+})
+
 describe('quote editor', () => {
+  it('a lost save shows the one no-reply toast and stays', async () => {
+    server.use(
+      ...document('estimate'),
+      http.get(`${API}/estimate/U1`, () => HttpResponse.json({ payload: { estimate_no: '3', discount: '0', partial_payment: '0', address_to: 0 } })),
+      http.post(`${API}/estimate/save`, () => HttpResponse.error()),
+    )
+    const { wrapper, router } = await open(Estimate, 'estimate')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts.filter((t) => t.html === NO_REPLY_ERROR)).toHaveLength(1)
+    expect(router.currentRoute.value.path).toBe('/new/estimate/U1')
+  })
+
   it('takes the partial payment off the discounted total, whichever reply comes first, and never notes the reverse charge', async () => {
     server.use(
       ...document('estimate'),
@@ -112,6 +163,5 @@ describe('quote editor', () => {
     expect([total('sub-total'), total('total-vat'), total('total-cis'), total('total')]).toEqual(['£250.00', '£40.00', '-£40.00', '£150.00'])
     await wrapper.find('#discount').setValue('10')
     expect(total('total')).toBe('£125.00')
-    expect(wrapper.find('.bill-items thead').text()).toContain('NetGross')
   })
 })

@@ -46,18 +46,19 @@ describe('invoice list', () => {
     await wrapper.findAll('.bill-card input[type=checkbox]').at(0)!.setValue(true)
     await wrapper.findAll('.bill-card input[type=checkbox]').at(1)!.setValue(true)
     await wrapper.findAll('.pagination button, .pagination a').find((b) => b.text() === '2')!.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.query.pageNo).toBe('2'))
     await vi.waitFor(() => expect(wrapper.findAll('.bill-card')).toHaveLength(1))
     await wrapper.find('.bill-card input[type=checkbox]').setValue(true)
     const bar = wrapper.find('.bulk-bar button')
     expect(bar.text()).toBe('Mark (3) invoice(s) as paid')
     await bar.trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.query.pageNo).toBe('1'))
+    await vi.waitFor(() => expect(searches).toHaveLength(3))
     await flushPromises()
     expect(marked).toEqual([{ selectedInvoices: ['A', 'B', 'C'] }])
     expect(toasts.map((t) => [t.kind, t.html])).toContainEqual(['success', '3 invoice(s) marked as paid.'])
     expect(wrapper.find('.bulk-bar').exists()).toBe(false)
     expect(searches.map((s) => s.page)).toEqual(['1', '2', '1'])
+    // The page stays out of the address: the list opens on page 1 whenever it is opened again.
+    expect(router.currentRoute.value.fullPath).toBe('/completed/invoices')
   })
 
   it('sends the status and range it holds, and the "x" clears all three filters', async () => {

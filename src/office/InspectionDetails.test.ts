@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import InspectionDetails from './InspectionDetails.vue'
@@ -55,5 +55,32 @@ describe('address list', () => {
     expect(wrapper.find('.address-row').text()).toContain('Page 2')
     expect((wrapper.find('#book-search').element as HTMLInputElement).value).toBe('mill')
     expect(toasts.map((t) => t.html)).toEqual(['Down for a moment.'])
+  })
+
+  it.each([
+    ['its rows', false],
+    ['the failed-list text and no stale rows', true],
+  ])('opens on page 1 on return, with %s; a page change adds no history step', async (_, failsAgain) => {
+    const asked: Array<string | null> = []
+    server.use(
+      http.get(`${API}/inspection-details`, ({ request }) => {
+        const n = new URL(request.url).searchParams.get('page')
+        asked.push(n)
+        if (asked.length > 2 && failsAgain) return HttpResponse.json({ message: 'Down.' }, { status: 500 })
+        return HttpResponse.json(page([{ id: Number(n), name: `Page ${n}` }], Number(n)))
+      }),
+    )
+    // An address left from before still reads `?pageNo=3`: the list opens on page 1 all the same.
+    const { wrapper, router, pushed } = await mountScreen(null, { token: 't', at: '/inspection-details?pageNo=3' })
+    await wrapper.findAll('.page-link').find((b) => b.text() === '2')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.address-row').text()).toContain('Page 2')
+    expect(pushed()).toEqual([])
+    await router.push('/settings')
+    router.back()
+    await vi.waitFor(() => expect(asked).toEqual(['1', '2', '1']))
+    await flushPromises()
+    expect(wrapper.findAll('.address-row').map((row) => row.text())).toEqual(failsAgain ? [] : [expect.stringContaining('Page 1')])
+    expect(wrapper.find('.base-empty-failed').exists()).toBe(failsAgain)
   })
 })

@@ -42,6 +42,8 @@ describe('bill send screen', () => {
     expect(wrapper.text()).toContain('The certificate related to the address is also attached to this Invoice.')
     expect(button('View Certificate')!.attributes('href')).toBe('/send/certificate/homeowner/C%201')
     expect(button('Mark as Paid')).toBeUndefined()
+    // The e-mail form's "Save" only leads to the dashboard: the warning style, with its save icon.
+    expect([button('Save')!.classes('btn-warning'), button('Save')!.find('.fa-floppy-disk').exists(), button('Save')!.attributes('href')]).toEqual([true, true, '/dashboard'])
     await button('Mark as Unpaid')!.trigger('click')
     await button('Mark as Unpaid')?.trigger('click')
     await flushPromises()

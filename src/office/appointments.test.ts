@@ -111,6 +111,22 @@ describe('the edit form', () => {
   })
 })
 
+describe('a refused save', () => {
+  it.each([
+    ['the add form shows', CalendarEventAdd, '/calendar/event/add', true],
+    ['the edit form does not show', CalendarEventEdit, '/calendar/event/edit/5', false],
+  ] as const)('%s the field errors of a refusal that is not a 422', async (_, screen, at, shown) => {
+    lists(0)
+    if (!shown) server.use(http.get(`${API}/calendar/details/5`, () => HttpResponse.json({ payload: { id: 5, title: 'Old' } })))
+    saves(() => HttpResponse.json({ message: 'Check the form.', errors: { title: ['The title is required.'] } }, { status: 400 }))
+    const { wrapper } = await mountScreen(screen, { token: 't', at })
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'Check the form.']])
+    expect(wrapper.text().includes('The title is required.')).toBe(shown)
+  })
+})
+
 describe('the view screen', () => {
   const record = { id: 5, title: 'Boiler', activity_type: 'Other', activity_type_other: 'Typed', readable_start_time: 'A', readable_end_time: 'B', customer: null, job_address: { occupant_name: 'Larry', building: '1', street_address: 'High St', postcode: 'LS1 1AA' } }
 

@@ -15,7 +15,7 @@ export async function deleteBillAsked(kind: BillKind, uniqueId: string, text: st
   let reply
   try {
     haptics().warning()
-    if (!(await confirmDialog({ title: 'Are you sure?', text, icon: 'warning' }))) return false
+    if (!(await confirmDialog({ title: 'Are you sure?', text, icon: 'warning', danger: true }))) return false
     reply = await billsApi.remove(kind, uniqueId)
   } catch (error) {
     showFailure(error)

@@ -19,8 +19,8 @@ export interface KindTexts {
     refLabel: string
     footerLabel: string
     termsLabel: string
-    /** Item table columns after "Quantity": the invoice shows unit price and net, the quote net and gross. */
-    columns: Array<{ label: string; key: 'unit_price' | 'net' | 'gross' }>
+    /** The item table's money columns, one before "VAT" and "CIS" and one after: the invoice's unit price and net, the quote's net and gross. */
+    amounts: Record<'before' | 'after', { label: string; key: 'unit_price' | 'net' | 'gross' }>
     /** A new quote is dated today; a new invoice waits for a date. */
     datesNew: boolean
     /** The invoice shows "(Reverse charge)" after "Total VAT" when a line carries it. */
@@ -64,10 +64,7 @@ export const KINDS: Record<BillKind, KindTexts> = {
       refLabel: 'Invoice Reference',
       footerLabel: 'Invoice Message I.E Payment Details',
       termsLabel: 'Invoice Terms & Conditions',
-      columns: [
-        { label: 'Unit Price', key: 'unit_price' },
-        { label: 'Amount', key: 'net' },
-      ],
+      amounts: { before: { label: 'Unit Price', key: 'unit_price' }, after: { label: 'Amount', key: 'net' } },
       datesNew: false,
       totalVatNote: true,
       plainFailures: false,
@@ -100,10 +97,7 @@ export const KINDS: Record<BillKind, KindTexts> = {
       refLabel: 'Quote Reference',
       footerLabel: 'Quote Footer Message',
       termsLabel: 'Quote Terms & Conditions',
-      columns: [
-        { label: 'Net', key: 'net' },
-        { label: 'Gross', key: 'gross' },
-      ],
+      amounts: { before: { label: 'Net', key: 'net' }, after: { label: 'Gross', key: 'gross' } },
       datesNew: true,
       totalVatNote: false,
       plainFailures: true,

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { gate } from '@/documents/testing'
+import { NO_REPLY_ERROR } from '@/app/replies'
 import { toasts } from '@/app/toast'
 import TodoList from './TodoList.vue'
 import UpcomingNextInspections from './UpcomingNextInspections.vue'
@@ -73,6 +74,12 @@ describe('the upcoming inspections', () => {
     expect(wrapper.find('a[href$="/profile"]').text()).toBe('automated reminders')
   })
 
+  it('a lost reply shows the one no-reply toast', async () => {
+    server.use(http.post(`${API}/next-inspection/upcoming`, () => HttpResponse.error()))
+    await mountScreen(UpcomingNextInspections, { token: 't', at: '/next-inspections/upcoming-next-inspections' })
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
+  })
+
   it('searches from page 1 and keeps the filters when paging; an item shows its fallbacks', async () => {
     const asked: Array<[string | null, unknown]> = []
     server.use(
@@ -102,5 +109,32 @@ describe('the upcoming inspections', () => {
       ['1', { dateRange: '', search: 'High' }],
       ['2', { dateRange: '', search: 'High' }],
     ])
+  })
+
+  it('shows only the latest request\'s reply: a late page does not overwrite the search after it, nor a late refusal', async () => {
+    let release = () => undefined as void
+    const late = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(`${API}/next-inspection/upcoming`, async ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page')
+        const { search } = (await request.json()) as { search: string }
+        if (page === '2') await late
+        if (page === '3') return (await late, HttpResponse.json({ payload: { message: 'Reminders are off.', reminder_status: 0 } }, { status: 403 }))
+        const data = [{ ...item, readable_type: search === '' ? `Page ${page}` : `Found on ${page}` }]
+        return HttpResponse.json({ payload: { data, current_page: Number(page), last_page: 3, per_page: 10, total: 21 } })
+      }),
+    )
+    const { wrapper } = await mountScreen(UpcomingNextInspections, { token: 't', at: '/next-inspections/upcoming-next-inspections' })
+    await wrapper.findAll('.page-link').find((b) => b.text() === '2')!.trigger('click')
+    await wrapper.findAll('.page-link').find((b) => b.text() === '3')!.trigger('click')
+    await wrapper.find('#upcoming-search').setValue('High')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    release()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(wrapper.findAll('.upcoming-item h5').map((h) => h.text())).toEqual(['Found on 1'])
+    expect(toasts).toEqual([])
+    expect(wrapper.text()).not.toContain('Please turn on your')
   })
 })

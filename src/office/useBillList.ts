@@ -23,7 +23,7 @@ export function useStartBill(kind: BillKind) {
 export function useBillList(kind: BillKind) {
   const router = useRouter()
   const filter = reactive<BillFilter>(kind === 'invoice' ? { search: '', dateRange: '', status: '' } : { search: '', dateRange: '' })
-  const { page, rows, busy, search } = usePagedList<BillRecord>((pageNo) => billsApi.search(kind, pageNo, filter))
+  const { page, rows, busy, failed, search, retry } = usePagedList<BillRecord>((pageNo) => billsApi.search(kind, pageNo, filter))
   const startDoc = useStartBill(kind)
   const side = useRequest()
 
@@ -43,6 +43,6 @@ export function useBillList(kind: BillKind) {
     list.splice(at, 1, { ...row, delivery_status: Array.isArray(status) ? status : [] })
   }
 
-  return { filter, page, rows, busy, search, clearSearch, startDoc, view, checkDeliveryStatus }
+  return { filter, page, rows, busy, failed, search, retry, clearSearch, startDoc, view, checkDeliveryStatus }
 }
 

@@ -58,7 +58,15 @@ interface Base extends Shown {
   /** A field without a control that the same import also writes. */
   alsoInto?: string
   /** An import button drawn right above the control, asking the device chooser for `kind`. */
-  button?: { text: string; kind: string }
+  button?: ImportButtonDef
+}
+
+/** An import button: its text, the kind it asks the device chooser for, and its look where a form names one (warning style by default). */
+export interface ImportButtonDef {
+  text: string
+  kind: string
+  variant?: string
+  size?: 'sm' | 'md'
 }
 
 type TextMore = Partial<Base> & { placeholder?: string; decimal?: boolean; suffix?: string; suffixHtml?: string }
@@ -75,7 +83,7 @@ export type FieldDef =
   | (Base & { kind: 'select'; choices: Choice[]; prompt?: string; explain?: Explanations })
   | (Base & { kind: 'check' })
   /** A date picker that keeps the date as a "YYYY-MM-DD" text. */
-  | (Base & { kind: 'date' })
+  | (Base & { kind: 'date'; placeholder?: string })
 
 export interface Heading extends Shown {
   heading: string
@@ -115,7 +123,7 @@ export interface Grid extends Shown {
 
 /** An import button on a line of its own, asking the device chooser for `kind`. */
 export interface ImportButton extends Shown {
-  importButton: { text: string; kind: string }
+  importButton: ImportButtonDef
 }
 
 export type FormItem = FieldDef | Heading | Line | Card | Grid | ImportButton
@@ -135,10 +143,10 @@ export const radio = (key: string, label: string, choices: Choice[], more: Parti
 })
 export const select = (key: string, label: string, choices: Choice[], more: SelectMore = {}): FieldDef => ({ kind: 'select', key, label, choices, ...more })
 export const check = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'check', key, label, ...more })
-export const date = (key: string, label: string, more: Partial<Base> = {}): FieldDef => ({ kind: 'date', key, label, ...more })
+export const date = (key: string, label: string, more: Partial<Base> & { placeholder?: string } = {}): FieldDef => ({ kind: 'date', key, label, ...more })
 export const flueType = (key = 'flue_type', label = 'Flue Type'): FieldDef => select(key, label, FLUE_TYPES)
 export const heading = (title: string, more: { html?: string } = {}): Heading => ({ heading: title, ...more })
-export const importButton = (text: string, kind: string): ImportButton => ({ importButton: { text, kind } })
+export const importButton = (text: string, kind: string, look: Pick<ImportButtonDef, 'variant' | 'size'> = {}): ImportButton => ({ importButton: { text, kind, ...look } })
 export const line = (shown: string, more: { look?: Line['look']; html?: string } = {}): Line => ({ line: shown, ...more })
 
 /**

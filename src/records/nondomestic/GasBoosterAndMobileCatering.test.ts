@@ -23,6 +23,7 @@ describe('the gas booster inspection', () => {
     const bodies = captureSave('/certificates/gas-booster/save')
     const { wrapper, pushed } = await mountScreen(GasBoosterInspection, { token: 't', at: '/new/gas_booster_inspection/U1' })
     expect((wrapper.find('#field-ppm_no').element as HTMLInputElement).value).toBe('P1')
+    expect(wrapper.find('#field-conducted_on').attributes('placeholder')).toBe('Conducted On')
     await wrapper.find('#field-conducted_on').setValue('2024-03-01')
     await wrapper.find('#field-single_three_phase-Three-Phase').setValue(true)
     await submit(wrapper)

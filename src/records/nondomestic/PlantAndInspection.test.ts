@@ -34,11 +34,16 @@ describe('the plant and inspection appliance forms', () => {
   })
 
   it.each([
-    ['plant', 'cp15', CP15SaveAppliance],
-    ['inspection', 'nd_inspection_record', InspectionRecordApplianceSave],
-  ])('the %s High import fills the High column; a manometer in the Low import leaves the Low fields out', async (_, key, screen) => {
+    ['plant', 'cp15', CP15SaveAppliance, 'btn-sm'],
+    ['inspection', 'nd_inspection_record', InspectionRecordApplianceSave, 'btn-md'],
+  ])('the %s High import fills the High column; a manometer in the Low import leaves the Low fields out', async (_, key, screen, size) => {
     const bodies = captureSave(`/${key}/appliance/save`)
     const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${key}/save-appliance/U1` })
+    // The four import buttons: full-width base-buttons that never submit, small in the plant record's cells.
+    const imports = wrapper.findAll('button').filter((b) => b.text().startsWith('Import'))
+    expect(imports.map((b) => [b.text(), b.attributes('type'), b.classes().filter((c) => ['btn-primary', 'w-100', size].includes(c)).length])).toEqual(
+      ['Import Low Readings', 'Import High Readings', 'Import from Manometer', 'Import from Manometer'].map((text) => [text, 'button', 3]),
+    )
     await press(wrapper, 'Import High Readings')
     chooser.pass({ ...ANALYSER, excessAir: '24', grossEfficiency: '88' })
     await press(wrapper, 'Import Low Readings')

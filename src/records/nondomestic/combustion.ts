@@ -54,17 +54,19 @@ export interface CombustionTable {
  * The fields state their imports, so the form's import table follows from these items.
  */
 export function combustionTable(options: CombustionTable): FormItem[] {
+  // Plain base-buttons: small in the cells of row 1, full size where they stand above the table.
+  const look = { variant: 'primary', size: options.buttons === 'cells' ? 'sm' : 'md' } as const
   const rows: GridRow[] = ROWS.map((row, index) => {
     const label = index === 8 && options.letterO ? ['Oxygen (O', { sub: '2' }, ' %)'] : row.label
     const fields = FIRINGS.map(({ mode, column, button }): FieldDef => {
       const key = `${row.stem}_${mode}`
       const field: FieldDef = { kind: 'text', key, label: `${plain(label)} ${column}`, hideLabel: true, decimal: true, error: false }
-      if (row.stem === 'heat' && options.buttons === 'cells') field.button = { text: button, kind: mode }
-      if (row.stem === 'burner_pressure') return { ...field, button: { text: 'Import from Manometer', kind: key }, reads: 'operatingPressure' }
+      if (row.stem === 'heat' && options.buttons === 'cells') field.button = { text: button, kind: mode, ...look }
+      if (row.stem === 'burner_pressure') return { ...field, button: { text: 'Import from Manometer', kind: key, ...look }, reads: 'operatingPressure' }
       return row.reads ? { ...field, reads: row.reads, readsKind: mode } : field
     })
     return { label: plain(label), labelHtml: html(label), fields }
   })
-  const above = options.buttons === 'above' ? FIRINGS.map(({ mode, button }) => importButton(button, mode)) : []
+  const above = options.buttons === 'above' ? FIRINGS.map(({ mode, button }) => importButton(button, mode, look)) : []
   return [heading(options.heading), ...above, { grid: { columns: ['Firing Mode', 'Low', 'High'], rows } }]
 }

@@ -5,7 +5,7 @@ const yesNo = (key: string, label: string) => radio(key, label, YES_NO)
 const typed = (key: string, label: string, placeholder = ''): FieldDef => text(key, label, { placeholder })
 
 export const items: FormItem[] = [
-  date('conducted_on', 'Conducted On'),
+  date('conducted_on', 'Conducted On', { placeholder: 'Conducted On' }),
   typed('ppm_no', 'PPM No', 'PPM No'),
   typed('asset_no', 'Asset No.', 'Asset No.'),
   yesNo('bmp1', 'Does the engineer hold a valid BMP1 Qualification'),
