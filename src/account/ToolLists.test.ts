@@ -81,6 +81,28 @@ describe('choice list', () => {
     expect(wrapper.findAll('.choices button').map((b) => b.text())).toEqual(['Baxi Duo', 'Baxi 600'])
   })
 
+  it('drops a page or a search that answers after a later search', async () => {
+    const held: Array<() => void> = []
+    const rows = (q: string | null) => (q === 'kest' ? ['Keston'] : q === 'k' ? ['Keston', 'Kingfisher'] : ['Keston', 'Vaillant'])
+    server.use(
+      http.get(`${API}/form-helper/dropdowns/:type`, async ({ request }) => {
+        const q = new URL(request.url).searchParams.get('q')
+        if (q !== 'kest') await new Promise<void>((resolve) => held.push(resolve))
+        return HttpResponse.json(rows(q).map((dropdown_option) => ({ dropdown_option })))
+      }),
+    )
+    const { wrapper } = await open('boiler_make')
+    await wrapper.find('input').setValue('k')
+    await wrapper.find('input').setValue('kest')
+    await flushPromises()
+    // The search for "k", then the first page, come back last.
+    for (const release of held.splice(0).reverse()) {
+      release()
+      await flushPromises()
+    }
+    expect(wrapper.findAll('.choices button').map((b) => b.text())).toEqual(['Keston'])
+  })
+
   it('appends each choice to the stored list, stores an added option and goes back without waiting', async () => {
     lists({ 1: ['Combi'] }, { Syst: [] })
     let release: () => void = () => undefined
