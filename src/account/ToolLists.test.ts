@@ -81,7 +81,7 @@ describe('choice list', () => {
     expect(wrapper.findAll('.choices button').map((b) => b.text())).toEqual(['Baxi Duo', 'Baxi 600'])
   })
 
-  it('drops a page or a search that answers after a later search', async () => {
+  it('drops a page or a search that answers after a later search, and shows a choice once', async () => {
     const held: Array<() => void> = []
     const rows = (q: string | null) => (q === 'kest' ? ['Keston'] : q === 'k' ? ['Keston', 'Kingfisher'] : ['Keston', 'Vaillant'])
     server.use(
@@ -101,6 +101,12 @@ describe('choice list', () => {
       await flushPromises()
     }
     expect(wrapper.findAll('.choices button').map((b) => b.text())).toEqual(['Keston'])
+    // A later page that holds a choice the search found adds no second button.
+    await wrapper.find('input').setValue('')
+    await flushPromises()
+    for (const release of held.splice(0)) release()
+    await flushPromises()
+    expect(wrapper.findAll('.choices button').map((b) => b.text())).toEqual(['Keston', 'Vaillant'])
   })
 
   it('appends each choice to the stored list, stores an added option and goes back without waiting', async () => {
