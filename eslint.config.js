@@ -54,6 +54,25 @@ export default tseslint.config(
     },
   },
   {
+    // Shared code is loaded by the server as it stands: its own modules and the decimal library only.
+    files: ['src/shared/**'],
+    ignores: ['src/shared/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^./][^/]*$|big\\.js$)', message: 'src/shared/ imports nothing outside itself.' }] }] },
+  },
+  {
+    // The server takes from the app only its shared code and the form tables' registry, with the
+    // field vocabulary the tables are written in.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!shared/|records/formTables\\.ts$|records/fields\\.ts$)', message: 'The server imports from src/ only src/shared/ and src/records/formTables.ts (with fields.ts).' }] }],
+    },
+  },
+  {
+    // The registry and the field vocabulary are loaded by the server too: tables only, never Vue.
+    files: ['src/records/formTables.ts', 'src/records/fields.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^.].*\\.ts$)', message: 'The form tables import only tables of their own, by relative .ts paths.' }] }] },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

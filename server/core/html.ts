@@ -1,7 +1,7 @@
 // HTML that the server stores and sends on passes the app's own allow-list here, and the
 // values put into it are escaped first.
 import DOMPurify from 'isomorphic-dompurify'
-import { SANITIZE_RULES } from '../../src/app/sanitizeRules.ts'
+import { SANITIZE_RULES } from '../../src/shared/sanitizeRules.ts'
 
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, SANITIZE_RULES)

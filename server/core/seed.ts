@@ -1,6 +1,6 @@
 import type { Db } from './db.ts'
 import { hashPassword, randomPassword } from '../auth/passwords.ts'
-import { PERMISSION_KEYS } from '../../src/app/permissionKeys.ts'
+import { PERMISSION_KEYS } from '../../src/shared/permissionKeys.ts'
 
 export { PERMISSION_KEYS }
 

@@ -10,7 +10,7 @@ import { throttled } from '../core/throttle.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { escapeHtml, sanitizeHtml, textOfHtml } from '../core/html.ts'
 import { isEmail, problemOf } from '../core/validate.ts'
-import { isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
+import { isTypeKey, readableType, type TypeKey } from '../../src/shared/typeKeys.ts'
 import { billOf } from '../office/billStore.ts'
 import { issuerOf } from './issuer.ts'
 

@@ -8,7 +8,7 @@ import { pageNumber, paginate } from '../core/paging.ts'
 import { formRecord } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { isIsoDate } from './signoff.ts'
-import { BILL_KEYS, CERTIFICATE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
+import { BILL_KEYS, CERTIFICATE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src/shared/typeKeys.ts'
 
 const STATES = ['completed', 'draft', 'archived']
 const CERTIFICATES = `d.type NOT IN (${BILL_KEYS.map(() => '?').join(', ')})`

@@ -8,7 +8,7 @@ import { companyDocument, type DocumentRow } from './documentRows.ts'
 import { insertDocument } from './documents.ts'
 import { copyBill } from '../office/billStore.ts'
 import { ApiError, invalid, ok } from '../core/reply.ts'
-import { BILL_KEYS, isTypeKey } from '../../src/documents/types.ts'
+import { BILL_KEYS, isTypeKey } from '../../src/shared/typeKeys.ts'
 
 export const NOT_APPLICABLE = 'N/A'
 

@@ -2,7 +2,7 @@
 // to the caller's company: another company's document is answered as not found.
 import type { Db } from '../core/db.ts'
 import { notFound } from '../core/reply.ts'
-import { isTypeKey, type TypeKey } from '../../src/documents/types.ts'
+import { isTypeKey, type TypeKey } from '../../src/shared/typeKeys.ts'
 
 export interface DocumentRow {
   id: number

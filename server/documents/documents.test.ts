@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Session } from '../test/helpers.ts'
 import { useTeam } from '../test/team.ts'
-import { TYPE_KEYS } from '../../src/documents/types.ts'
+import { TYPE_KEYS } from '../../src/shared/typeKeys.ts'
 
 const t = useTeam()
 

@@ -8,7 +8,7 @@ import { nextDocumentNumber } from '../account/numbering.ts'
 import { companyDocument, type DocumentRow } from './documentRows.ts'
 import { invalid, ok } from '../core/reply.ts'
 import { formRecord } from '../records/records.ts'
-import { CATALOGUE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src/documents/types.ts'
+import { CATALOGUE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src/shared/typeKeys.ts'
 
 /** A document as its reply gives it: the row without the server's own columns. */
 export type DocumentReply = Omit<DocumentRow, 'id' | 'company_id'>

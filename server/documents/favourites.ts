@@ -4,7 +4,7 @@ import { signedIn } from '../auth/auth.ts'
 import { typeKeyOf } from './documents.ts'
 import { formRecord } from '../records/records.ts'
 import { invalid, ok } from '../core/reply.ts'
-import { catalogueLabel, readableType, type TypeKey } from '../../src/documents/types.ts'
+import { catalogueLabel, readableType, type TypeKey } from '../../src/shared/typeKeys.ts'
 
 /** Only a key that a catalogue row offers can be a favourite. */
 function favouriteKeyOf(value: unknown): TypeKey {

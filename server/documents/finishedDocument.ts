@@ -14,7 +14,7 @@ import type { ContentSection, DocumentContent } from './pdfLayout.ts'
 import { renderInWorker } from './pdfRender.ts'
 import { keyLabel, recordSections } from './recordSections.ts'
 import { billContent } from '../office/billPdf.ts'
-import { isTypeKey, readableType } from '../../src/documents/types.ts'
+import { isTypeKey, readableType } from '../../src/shared/typeKeys.ts'
 
 export const LINK_LIFETIME = '+1 hour'
 export const RENDER_FAILED = 'The document could not be made into a PDF. Please try again later.'

@@ -2,7 +2,7 @@
 // the engineer with the registration numbers that fit the document.
 import type { Db } from '../core/db.ts'
 import { settingsOf } from '../account/profileRecord.ts'
-import { CATALOGUES } from '../../src/documents/types.ts'
+import { CATALOGUES } from '../../src/shared/typeKeys.ts'
 import type { DocumentRow } from './documentRows.ts'
 
 export interface Issuer {

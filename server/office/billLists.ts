@@ -10,7 +10,7 @@ import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { fieldsOf } from '../core/checks.ts'
 import { MAX_SEARCH } from '../documents/certificateList.ts'
 import { isIsoDate } from '../documents/signoff.ts'
-import { decimal, type BillKind } from '../../src/office/billMoney.ts'
+import { decimal, type BillKind } from '../../src/shared/billMoney.ts'
 import { BILL_KINDS } from './billStore.ts'
 
 /** How many invoices one bulk mark may name. */

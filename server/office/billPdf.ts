@@ -3,7 +3,7 @@
 // totals as the bill arithmetic gives them, and the footer message and terms as plain text.
 import type { Db } from '../core/db.ts'
 import { contactsOf, type DocumentRow } from '../documents/documentRows.ts'
-import { billFigures, currency, hasReverseCharge, type BillFigures, type BillKind } from '../../src/office/billMoney.ts'
+import { billFigures, currency, hasReverseCharge, type BillFigures, type BillKind } from '../../src/shared/billMoney.ts'
 import type { BillContent, BillTotalRow } from './billLayout.ts'
 import { issuerOf } from '../documents/issuer.ts'
 import { billOf, itemsOf } from './billStore.ts'

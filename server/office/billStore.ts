@@ -7,7 +7,8 @@ import type { Db } from '../core/db.ts'
 import type { Migration } from '../core/migrations.ts'
 import { notFound } from '../core/reply.ts'
 import { companyDocument, type DocumentRow } from '../documents/documentRows.ts'
-import { billTotals, lineAmounts, type BillKind } from '../../src/office/billMoney.ts'
+import { BILL_HEADER_KEYS, type BillHeaderKeys } from '../../src/shared/billKeys.ts'
+import { billTotals, lineAmounts, type BillKind } from '../../src/shared/billMoney.ts'
 
 export const billTables: Migration = {
   name: 'bills: headers, lines and numbers',
@@ -68,20 +69,15 @@ export const billTables: Migration = {
   `,
 }
 
-export interface KindKeys {
+export interface KindKeys extends BillHeaderKeys {
   kind: BillKind
-  no: string
-  ref: string
-  date: string
-  footer: string
-  terms: string
   /** The word in the server's texts. */
   noun: string
 }
 
 export const BILL_KINDS: Record<BillKind, KindKeys> = {
-  invoice: { kind: 'invoice', no: 'invoice_no', ref: 'invoice_ref', date: 'date', footer: 'invoice_footer_message', terms: 'invoice_terms_conditions', noun: 'invoice' },
-  estimate: { kind: 'estimate', no: 'estimate_no', ref: 'estimate_ref', date: 'date_entered', footer: 'estimate_footer_message', terms: 'estimate_terms_conditions', noun: 'quote' },
+  invoice: { kind: 'invoice', ...BILL_HEADER_KEYS.invoice, noun: 'invoice' },
+  estimate: { kind: 'estimate', ...BILL_HEADER_KEYS.estimate, noun: 'quote' },
 }
 
 export interface BillRow {

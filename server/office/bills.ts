@@ -12,8 +12,9 @@ import { insertDocument } from '../documents/documents.ts'
 import { deleteDocument } from '../documents/documentFollowUps.ts'
 import { isIsoDate } from '../documents/signoff.ts'
 import type { DocumentRow } from '../documents/documentRows.ts'
-import { decimal } from '../../src/office/billMoney.ts'
-import type { BillKind } from '../../src/office/billMoney.ts'
+import { VAT_RATES } from '../../src/shared/billKeys.ts'
+import { decimal } from '../../src/shared/billMoney.ts'
+import type { BillKind } from '../../src/shared/billMoney.ts'
 import { registerBillLists } from './billLists.ts'
 import {
   BILL_KINDS,
@@ -32,7 +33,8 @@ import {
 
 /** Longest rich text of a message, terms or a line's description. */
 export const MAX_HTML = 20_000
-const VAT_RATES = ['', '0', '5', '10', '15', '20']
+// No VAT comes as "0" from an invoice line and as "" from a quote's.
+const VAT_CHOICES = ['', '0', ...VAT_RATES]
 const CIS_RATES = ['', '0', '20']
 /** How many stored lines "Choose existing item" offers, newest first. */
 export const STORED_LINES = 200
@@ -88,7 +90,7 @@ function itemValues(body: Record<string, unknown>) {
   const quantity = amountField(errors, body, 'quantity', 'quantity', null)
   const unitPrice = amountField(errors, body, 'unit_price', 'unit price', null)
   const vat = text(body.vat_percent)
-  if (!VAT_RATES.includes(vat)) errors.vat_percent = ['The selected vat percent is invalid.']
+  if (!VAT_CHOICES.includes(vat)) errors.vat_percent = ['The selected vat percent is invalid.']
   const cis = text(body.cis_percent)
   if (!CIS_RATES.includes(cis)) errors.cis_percent = ['The selected cis percent is invalid.']
   const flag = body.vat_reverse_charge

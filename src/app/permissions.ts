@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
 import type { HttpReply } from './http'
 import { api, type ApiEnvelope } from './api'
 import { payloadOf } from './replies'
-import { PERMISSION_KEYS } from './permissionKeys.ts'
+import { PERMISSION_KEYS } from '@/shared/permissionKeys.ts'
 
 export { PERMISSION_KEYS }
 

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { SANITIZE_RULES } from './sanitizeRules'
+import { SANITIZE_RULES } from '@/shared/sanitizeRules'
 // Not `lazyPart`: that brings in the toasts, which read their texts through this module.
 import { fetchOnce } from './fetchOnce'
 

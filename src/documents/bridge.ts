@@ -4,7 +4,7 @@ import { api, apiPath } from '@/app/api'
 import { FALLBACK_ERROR, failureBody, payloadOf, showFailure } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { AddressField } from './address'
-import { isTypeKey, type TypeKey } from './types'
+import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
 
 /** How a save goes out: "create" and "new" make a record, "update" changes the held one. */
 export type Mode = 'create' | 'update' | 'new'

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import { api, apiPath } from '@/app/api'
 import { payloadOf } from '@/app/replies'
-import { inspectionBridgePath, isTypeKey } from './types'
+import { inspectionBridgePath, isTypeKey } from '@/shared/typeKeys'
 
 /** One of the user's favourites as the server lists them; the catalogues read only `type`. */
 export interface Favourite {

@@ -1,7 +1,7 @@
 import { useRoute } from 'vue-router'
 import dayjs from 'dayjs'
 import { apiPath } from '@/app/api'
-import { isTypeKey, type TypeKey } from './types'
+import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
 
 export const UNKNOWN_TYPE = 'This document type is not known.'
 export const COMPLETED_CERTIFICATES = '/completed/certificates'

@@ -1,6 +1,7 @@
 // What an invoice and a quote do differently, as data: their keys, texts and endpoints. The
 // editors, item forms, send screen and lists are each one piece of code for both kinds.
-import type { BillKind } from './billMoney'
+import { BILL_HEADER_KEYS, VAT_RATES, type BillHeaderKeys } from '@/shared/billKeys'
+import type { BillKind } from '@/shared/billMoney'
 
 export type { BillKind }
 
@@ -8,7 +9,7 @@ export interface KindTexts {
   kind: BillKind
   /** "Invoice" or "Quote": what the screens call the bill. */
   noun: string
-  keys: { no: string; ref: string; date: string; footer: string; terms: string }
+  keys: BillHeaderKeys
   editor: {
     newTitle: string
     editTitle: string
@@ -47,13 +48,11 @@ export interface KindTexts {
   list: { title: string; create: string; empty: string; heading: string; no: string; ref: string }
 }
 
-const RATES = ['5', '10', '15', '20'] as const
-
 export const KINDS: Record<BillKind, KindTexts> = {
   invoice: {
     kind: 'invoice',
     noun: 'Invoice',
-    keys: { no: 'invoice_no', ref: 'invoice_ref', date: 'date', footer: 'invoice_footer_message', terms: 'invoice_terms_conditions' },
+    keys: BILL_HEADER_KEYS.invoice,
     editor: {
       newTitle: 'New Invoice',
       editTitle: 'Edit Invoice: #',
@@ -73,7 +72,7 @@ export const KINDS: Record<BillKind, KindTexts> = {
       title: 'Invoice Item',
       noVat: '0',
       noCis: '0',
-      reverseChargeRates: ['0', ...RATES],
+      reverseChargeRates: ['0', ...VAT_RATES],
       checkText: 'Enable VAT Reverse Charge ',
       grossLabel: 'Gross',
       sendsAmounts: true,
@@ -86,7 +85,7 @@ export const KINDS: Record<BillKind, KindTexts> = {
   estimate: {
     kind: 'estimate',
     noun: 'Quote',
-    keys: { no: 'estimate_no', ref: 'estimate_ref', date: 'date_entered', footer: 'estimate_footer_message', terms: 'estimate_terms_conditions' },
+    keys: BILL_HEADER_KEYS.estimate,
     editor: {
       newTitle: 'New Quote',
       editTitle: 'Edit Quote: #',
@@ -106,7 +105,7 @@ export const KINDS: Record<BillKind, KindTexts> = {
       title: 'Quote Item',
       noVat: '',
       noCis: '',
-      reverseChargeRates: RATES,
+      reverseChargeRates: VAT_RATES,
       checkText: 'Enable VAT Reverse Charge',
       grossLabel: 'Total',
       sendsAmounts: false,

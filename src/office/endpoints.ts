@@ -5,7 +5,7 @@ import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
 import type { DeliveryEntry } from '@/documents/deliveryStatus'
 import type { PhoneContact } from '@/platform/contacts'
 import type { Book, ImportBook } from './addressBook'
-import type { BillKind } from './billMoney'
+import type { BillKind } from '@/shared/billMoney'
 
 /** An inspection address or landlord record, as a map of named fields. */
 export type AddressRecord = Record<string, unknown>

@@ -18,12 +18,12 @@ function useDocumentRecord(key: string, paths: Paths, rules: Rules) {
 }
 
 /**
- * A document's one record (`RecordPair`): GET /<key>/<uid>, POST /<key>/save unless told, and on
- * to the sign-off unless told.
+ * A document's one record (`RecordPair`): GET <root>/<uid>, POST <root>/save unless told, and on
+ * to the sign-off unless told. The root is /<key> unless told, as the server registers it.
  */
-export function useRecordPair(key: string, options: Rules & { save?: string; next?: (uniqueId: string) => string }) {
-  const { save, next, ...rules } = options
-  return useDocumentRecord(key, { load: (uid) => apiPath`/${key}/${uid}`, save: save ?? apiPath`/${key}/save`, next }, rules)
+export function useRecordPair(key: string, options: Rules & { root?: string; save?: string; next?: (uniqueId: string) => string }) {
+  const { root = apiPath`/${key}`, save, next, ...rules } = options
+  return useDocumentRecord(key, { load: (uid) => root + apiPath`/${uid}`, save: save ?? `${root}/save`, next }, rules)
 }
 
 /**

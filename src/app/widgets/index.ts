@@ -4,7 +4,7 @@ import BaseEmpty from './BaseEmpty.vue'
 import BaseSpinner from './BaseSpinner.vue'
 import Pagination from './Pagination.vue'
 import { closable } from './closable'
-import { currency } from './money'
+import { currency } from '@/shared/money'
 
 // The rich-text field, the file drop, the date-range field and the choice list are imported by
 // the screens that show them, so that they arrive with the screen's own files rather than after

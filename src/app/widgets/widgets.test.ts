@@ -7,7 +7,7 @@ import BaseEmpty from './BaseEmpty.vue'
 import BaseSpinner from './BaseSpinner.vue'
 import Pagination from './Pagination.vue'
 import { closable } from './closable'
-import { currency } from './money'
+import { currency } from '@/shared/money'
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CATALOGUES, CATALOGUE_KEYS, TYPE_KEYS, catalogueLabel, firstScreenPath, inspectionBridgePath, isTypeKey, needsEngineer } from './types'
+import { CATALOGUES, CATALOGUE_KEYS, TYPE_KEYS, catalogueLabel, firstScreenPath, inspectionBridgePath, isTypeKey, needsEngineer } from './typeKeys'
 
 describe('document type keys', () => {
   it('holds the 27 keys; every catalogue row has a label and only the three keys outside catalogues have none', () => {

@@ -3,9 +3,9 @@
 // all compute with this one module, so what is shown, sent and stored agree to the penny.
 // Amounts stay unrounded; only the money display rounds.
 import Big from 'big.js'
-import { DECIMAL, toPence } from '../app/widgets/money.ts'
+import { DECIMAL, toPence } from './money.ts'
 
-export { currency, toPence } from '../app/widgets/money.ts'
+export { currency, toPence } from './money.ts'
 
 /** A typed or stored amount as a decimal: empty, missing or unreadable counts as 0. */
 export function decimal(value: unknown): Big {
