@@ -48,7 +48,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [BLE_ENTRY],
-          paths: [{ name: '@/app/replies', importNames: ['NO_REPLY_ERROR', 'showNoReply'], message: 'A lost reply has its one toast from the API client.' }],
+          paths: ['@/app/replies', '@/app/toast'].map((name) => ({ name, importNames: ['NO_REPLY_ERROR', 'showNoReply'], message: 'A lost reply has its one toast from the API client.' })),
         },
       ],
     },
