@@ -1,4 +1,4 @@
-import { toPence } from '@/app/widgets/money'
+import { toPence } from '@/shared/money'
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 
