@@ -17,12 +17,12 @@ const A = { id: 1, description: '<p>Service</p><img src=x onerror=alert(1)>', qu
 const B = { id: 2, description: '<p>Parts</p>', quantity: '1', unit_price: '50', vat_percent: '20', vat_reverse_charge: 1, cis_percent: '', net: 50, vat_total: 0, cis_total: 0, gross: 50 }
 const HEADER = { invoice_no: '12', invoice_ref: 'R', date: '2026-12-01', due_date: '2026-12-31', invoice_footer_message: '', invoice_terms_conditions: '', discount: '10', partial_payment: '100', address_to: 1, paid: 0 }
 
-function document(kind: 'invoice' | 'estimate') {
+function document(kind: 'invoice' | 'estimate', itemsArrive: () => Promise<unknown> = () => delay(30)) {
   return [
     http.get(`${API}/document/U1`, () => HttpResponse.json({ payload: { customer_id: 3, job_address_id: 4 } })),
     http.get(`${API}/inspection-details/3`, () => HttpResponse.json({ payload: { name: 'Grace', full_address: '3 Canal St' } })),
     http.get(`${API}/landlord-details/4`, () => HttpResponse.json({ message: 'Gone' }, { status: 404 })),
-    http.get(`${API}/${kind}/items/U1`, async () => (await delay(30), HttpResponse.json({ payload: [A, B] }))),
+    http.get(`${API}/${kind}/items/U1`, async () => (await itemsArrive(), HttpResponse.json({ payload: [A, B] }))),
   ]
 }
 
@@ -109,9 +109,12 @@ describe('either editor', () => {
     ['invoice', Invoice, ['Unit Price', 'Amount'], ['£100.00', '£200.00']],
     ['estimate', Estimate, ['Net', 'Gross'], ['£200.00', '£200.00']],
   ] as const)('the %s item table: its columns in order, and "Loading..." once while the items load', async (kind, screen, [before, after], [first, last]) => {
-    server.use(...document(kind), http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: {} })))
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(...document(kind, () => held), http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: {} })))
     const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${kind}/U1`, inPlace: true })
     expect(wrapper.find('.bill-items tbody').text().match(/Loading\.\.\./g)).toHaveLength(1)
+    release()
     await vi.waitFor(() => expect(wrapper.find('.bill-items').text()).not.toContain('Loading...'))
     expect(wrapper.findAll('.bill-items th').map((th) => th.text())).toEqual(['Description', 'Quantity', before, 'VAT', 'CIS', after, 'Edit', 'Delete'])
     expect(wrapper.findAll('.bill-items tbody tr')[0]!.findAll('td').map((td) => td.text())).toEqual(['Service', '2', first, '20%', '20%', last, 'Edit', 'Delete'])
