@@ -1,0 +1,103 @@
+// The guard of every editor of a stored record: a draft of what was typed and not saved
+// (offered back when the editor opens again), and a question before the engineer leaves
+// with unsaved changes. The editor says when its record has loaded and when it has saved.
+import { computed, inject, shallowRef, watch } from 'vue'
+import { matchedRouteKey, onBeforeRouteLeave, useRoute, type RouteLocationNormalized } from 'vue-router'
+import { confirmDialog } from '@/documents/dialogs'
+import { dropDraft, fingerprint, readDraft, writeDraft, type DraftValues } from './drafts'
+
+export const LEAVE_TITLE = 'Leave without saving?'
+export const LEAVE_TEXT = 'What you typed stays on this phone and is offered again when you open this form.'
+
+export interface EditGuardOptions {
+  /** The typed state as a map of fields. */
+  current: () => DraftValues
+  /** Puts a draft's values into the editor. */
+  apply: (values: DraftValues) => void
+  /** The fields of the editor: a draft's other keys (an older build's) are dropped. */
+  knows: (key: string) => boolean
+  /** Per document and form; the screen's path unless told. */
+  key?: string
+  /** Places the editor leads to that keep the work open (its own line forms): no question. */
+  staysOpen?: (to: RouteLocationNormalized) => boolean
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a ?? '') === JSON.stringify(b ?? '')
+
+export function useEditGuard(options: EditGuardOptions) {
+  const key = options.key ?? useRoute().path
+  // Null until the editor has its starting record: nothing typed before then is a change.
+  const baseline = shallowRef<DraftValues | null>(null)
+  const offer = shallowRef<DraftValues | null>(null)
+  let over = ''
+  let done = false
+
+  function changes(): DraftValues {
+    const start = baseline.value
+    if (!start) return {}
+    const now = options.current()
+    return Object.fromEntries([...new Set([...Object.keys(start), ...Object.keys(now)])].filter((k) => !same(start[k], now[k])).map((k) => [k, now[k] ?? '']))
+  }
+
+  const dirty = computed(() => !done && Object.keys(changes()).length > 0)
+
+  /**
+   * The editor starts from `start`, the record as stored (`stored`: what the server sent; left
+   * out when it could not be loaded). A draft typed over that record is offered back.
+   */
+  function started(start: DraftValues, stored?: unknown) {
+    baseline.value = JSON.parse(JSON.stringify(start)) as DraftValues
+    const drafted = readDraft(key)
+    over = stored === undefined ? '' : fingerprint(stored)
+    if (!drafted) return
+    // Saved elsewhere since (another tab, another phone): the later save wins.
+    if (stored !== undefined && drafted.over !== '' && drafted.over !== over) return dropDraft(key)
+    const now = options.current()
+    const values = Object.fromEntries(Object.entries(drafted.values).filter(([k, v]) => options.knows(k) && !same(v, now[k])))
+    if (Object.keys(values).length > 0) offer.value = values
+    else dropDraft(key)
+  }
+
+  watch(
+    () => JSON.stringify(changes()),
+    () => {
+      if (done || offer.value || !baseline.value) return
+      const typed = changes()
+      if (Object.keys(typed).length > 0) writeDraft(key, over, typed)
+      else dropDraft(key)
+    },
+  )
+
+  function restore() {
+    const values = offer.value
+    offer.value = null
+    if (values) options.apply(values)
+  }
+
+  function discard() {
+    offer.value = null
+    dropDraft(key)
+  }
+
+  /** After a successful save: the draft goes, and leaving asks nothing. */
+  function saved() {
+    done = true
+    offer.value = null
+    dropDraft(key)
+  }
+
+  // Only a screen the router shows can be left (a component test may mount one bare).
+  if (inject(matchedRouteKey, null)) {
+    onBeforeRouteLeave((to) => {
+      if (!dirty.value || options.staysOpen?.(to)) return true
+      return confirmDialog({ title: LEAVE_TITLE, text: LEAVE_TEXT, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' })
+    })
+  }
+
+  return { offer, dirty, changes, started, restore, discard, saved }
+}
+
+export type EditGuard = ReturnType<typeof useEditGuard>
+
+/** Why an editor whose record never loaded will not save. */
+export const LOAD_FAILED = 'This record could not be loaded, so it is not saved: saving now could overwrite what is stored. Try again when you have signal.'
