@@ -2,8 +2,9 @@
 // reload, a dropped tab or a failed save loses nothing. All drafts live in one entry of the
 // phone's store; a store that is full or switched off simply keeps no drafts.
 import { keyValueStore } from '@/platform/storage'
+import { ENTRY } from './entryNames'
 
-export const DRAFTS_ENTRY = 'drafts'
+export const DRAFTS_ENTRY = ENTRY.drafts
 export const DRAFT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
 // A draft of another shape (an older build's) is dropped rather than guessed at.
 const SHAPE = 1

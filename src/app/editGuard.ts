@@ -47,11 +47,12 @@ export function useEditGuard(options: EditGuardOptions) {
    */
   function started(start: DraftValues, stored?: unknown) {
     baseline.value = JSON.parse(JSON.stringify(start)) as DraftValues
-    const drafted = readDraft(key)
     over = stored === undefined ? '' : fingerprint(stored)
+    // A record that did not load (no signal, deleted, given to another engineer) is offered nothing yet.
+    const drafted = stored === undefined ? null : readDraft(key)
     if (!drafted) return
     // Saved elsewhere since (another tab, another phone): the later save wins.
-    if (stored !== undefined && drafted.over !== '' && drafted.over !== over) return dropDraft(key)
+    if (drafted.over !== '' && drafted.over !== over) return dropDraft(key)
     const now = options.current()
     const values = Object.fromEntries(Object.entries(drafted.values).filter(([k, v]) => options.knows(k) && !same(v, now[k])))
     if (Object.keys(values).length > 0) offer.value = values
