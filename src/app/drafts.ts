@@ -61,15 +61,6 @@ export function dropDraft(key: string): void {
   writeAll(all)
 }
 
-/** On sign-out: nothing one user typed is offered to the next. */
-export function dropAllDrafts(): void {
-  try {
-    keyValueStore().remove(DRAFTS_ENTRY)
-  } catch {
-    // Nothing stored, nothing to drop.
-  }
-}
-
 /** A short fingerprint of a stored record: a draft typed over another version is not offered. */
 export function fingerprint(value: unknown): string {
   const text = JSON.stringify(value ?? null)

@@ -1,9 +1,10 @@
 // The guard of every editor of a stored record: a draft of what was typed and not saved
 // (offered back when the editor opens again), and a question before the engineer leaves
 // with unsaved changes. The editor says when its record has loaded and when it has saved.
-import { computed, inject, shallowRef, watch } from 'vue'
+import { computed, inject, nextTick, shallowRef, watch } from 'vue'
 import { matchedRouteKey, onBeforeRouteLeave, useRoute, type RouteLocationNormalized } from 'vue-router'
-import { confirmDialog } from '@/documents/dialogs'
+import type { FieldErrors } from './api'
+import { toast } from './toast'
 import { dropDraft, fingerprint, readDraft, writeDraft, type DraftValues } from './drafts'
 
 export const LEAVE_TITLE = 'Leave without saving?'
@@ -91,7 +92,8 @@ export function useEditGuard(options: EditGuardOptions) {
   if (inject(matchedRouteKey, null)) {
     onBeforeRouteLeave((to) => {
       if (!dirty.value || options.staysOpen?.(to)) return true
-      return confirmDialog({ title: LEAVE_TITLE, text: LEAVE_TEXT, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' })
+      // The dialogs arrive with the first question, not with every form.
+      return import('@/documents/dialogs').then(({ confirmDialog }) => confirmDialog({ title: LEAVE_TITLE, text: LEAVE_TEXT, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' }))
     })
   }
 
@@ -102,3 +104,21 @@ export type EditGuard = ReturnType<typeof useEditGuard>
 
 /** Why an editor whose record never loaded will not save. */
 export const LOAD_FAILED = 'This record could not be loaded, so it is not saved: saving now could overwrite what is stored. Try again when you have signal.'
+
+// A refused save is shown where the engineer is: on a long form the field errors may stand far
+// above the save button, so the first field with an error is brought into view and focused,
+// and errors that no field shows are counted in a toast.
+/** Fields are marked `data-key`; the message shown under one is marked `field-error`. */
+export async function showRefusal(root: HTMLElement | null | undefined, errors: FieldErrors): Promise<void> {
+  const keys = Object.keys(errors).filter((key) => (errors[key]?.length ?? 0) > 0)
+  if (keys.length === 0) return
+  await nextTick()
+  const fields = root ? [...root.querySelectorAll<HTMLElement>('[data-key]')].filter((field) => keys.includes(field.dataset.key ?? '')) : []
+  const first = fields[0]
+  if (first) {
+    first.scrollIntoView?.({ block: 'center' })
+    first.querySelector<HTMLElement>('input:not([type="hidden"]), select, textarea, button')?.focus({ preventScroll: true })
+  }
+  const shown = new Set(fields.filter((field) => field.querySelector('.field-error')).map((field) => field.dataset.key))
+  if (keys.some((key) => !shown.has(key))) toast.error(keys.length === 1 ? '1 field needs attention.' : `${keys.length} fields need attention.`)
+}

@@ -5,8 +5,7 @@ import { api } from '@/app/api'
 import { fieldErrorsOf, failureBody, failureStatus, payloadOf, successText } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { FieldErrors } from '@/app/api'
-import { LOAD_FAILED, useEditGuard } from '@/app/editGuard'
-import { showRefusal } from '@/app/fieldFocus'
+import { LOAD_FAILED, showRefusal, useEditGuard } from '@/app/editGuard'
 
 export type FormValues = Record<string, unknown>
 
