@@ -118,12 +118,13 @@ describe('login screen', () => {
   it.each([
     ['with an e-mail error', { message: 'The given data was invalid.', errors: { email: ['These credentials do not match our records.'] } }, ['The given data was invalid.', 'These credentials do not match our records.']],
     ['without an e-mail list', { message: 'Wrong password.', errors: { password: ['Too short'] } }, ['Wrong password.']],
-  ])('a 422 refusal %s shows the toast and the alerts', async (_, body, alerts) => {
+    ['for an empty form, each text once', { message: 'The email field is required.', errors: { email: ['The email field is required.'] } }, ['The email field is required.']],
+  ])('a 422 refusal %s shows the alerts and no toast of the same text', async (_, body, alerts) => {
     answerLogin(() => HttpResponse.json(body, { status: 422 }))
     const { wrapper } = await openLogin()
     await fillAndSubmit(wrapper, 'ann@example.com', 'x')
     expect(wrapper.findAll('.alert-danger').map((a) => a.text())).toEqual(alerts)
-    expect(toasts.filter((t) => t.kind === 'error').map((t) => t.html)).toEqual([body.message])
+    expect(toasts.filter((t) => t.kind === 'error')).toEqual([])
     expect((wrapper.find('button[type=submit]').element as HTMLButtonElement).disabled).toBe(false)
   })
 
@@ -136,7 +137,7 @@ describe('login screen', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(wrapper.findAll('.alert-danger').map((a) => a.text())).toEqual(['Invalid.'])
-    expect(toasts.filter((t) => t.kind === 'error').map((t) => t.html)).toEqual(['Invalid.', 'Server down.'])
+    expect(toasts.filter((t) => t.kind === 'error').map((t) => t.html)).toEqual(['Server down.'])
   })
 
   it.each([
