@@ -85,7 +85,7 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Set your password</title><style>
 body{font-family:system-ui,sans-serif;margin:0 auto;max-width:28rem;padding:1rem;line-height:1.5}
-label{display:block;margin-top:1rem}input,button{box-sizing:border-box;width:100%;min-height:44px;font-size:1rem;margin-top:.25rem}
+label{display:block;margin-top:1rem}input,button{box-sizing:border-box;width:100%;min-height:44px;font-size:1rem;margin-top:.25rem}button{margin-top:1rem}a{display:inline-block;padding:.6rem 0}
 .error{color:#b02a37}.done{color:#146c43}</style></head><body><h1>Set your password</h1>${body}</body></html>`)
 }
 
@@ -147,7 +147,7 @@ export function registerSetPassword(app: FastifyInstance): void {
         return true
       })()
       if (!used) return page(reply, 410, line('error', REFUSED.used))
-      return page(reply, 200, line('done', 'Your password is set. You can now sign in to the app with your email address and this password.'))
+      return page(reply, 200, `${line('done', 'Your password is set. You can now sign in to the app with your email address and this password.')}<a href="/#/login">Open the app</a>`)
     })
   })
 }
