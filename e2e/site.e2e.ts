@@ -72,6 +72,8 @@ test.describe('on site at 360 px', () => {
     }
     const members = await apiAs<{ id: number }[]>(request, admin, 'get', '/manage-users')
     const member = members.find((m) => m.id !== admin.user.id)!.id
+    const [appointment] = await apiAs<{ id: number }[]>(request, admin, 'get', '/calendar?type=all')
+    const [site] = await apiAs<{ data: { id: number }[] }>(request, admin, 'get', '/inspection-details').then((p) => ('data' in p ? p.data : (p as unknown as { id: number }[])))
     await signInAs(page, admin)
     const screens = [
       '/settings', '/profile', '/company-settings', '/email-settings', '/advanced-settings', '/calendar-settings', '/invoice-quote-settings',
@@ -79,7 +81,7 @@ test.describe('on site at 360 px', () => {
       `/new/invoice/${invoice}`, `/new/invoice/item/${invoice}`, `/new/estimate/${estimate}`, `/send/bill/invoice/${invoice}`,
       '/completed/invoices', '/completed/estimates', '/search/invoices', '/search/estimates',
       '/inspection-details', '/inspection-details/add', '/landlord-details', '/landlord-details/add', '/import/details/inspection-details',
-      '/calendar/event/add', '/todo-list', '/next-inspections/upcoming-next-inspections',
+      '/calendar/event/add', `/calendar/event/view/${appointment!.id}`, `/calendar/event/edit/${appointment!.id}`, `/inspection-details/save/${site!.id}`, '/todo-list', '/next-inspections/upcoming-next-inspections',
       '/gas-rate-calculator', '/photo-gallery', '/photo-gallery/add', '/training-centres', '/boiler-manuals', '/ferrowick', '/shop', '/shop-orders', '/form-helper/dropdown',
     ]
     // A member's actions open as a menu: its items are measured open.
@@ -111,6 +113,9 @@ test.describe('on site at 360 px', () => {
       cd51: ['/new/cd51/{uid}/'],
       ti: ['/new/ti/{uid}'],
       unvented_hot_water: ['/new/unvented_hot_water/{uid}', '/new/unvented_hot_water/inspection_record/{uid}'],
+      leisure: ['/new/leisure/{uid}', '/new/leisure/save-appliance/{uid}', '/new/leisure/final-checks/create/{uid}'],
+      liquefied: ['/new/liquefied/save-appliance/{uid}', '/new/liquefied/final-checks/create/{uid}'],
+      powerflush: ['/new/powerflush/radiator/{uid}', '/new/powerflush/radiator/save/{uid}'],
       decommissioning_record: ['/new/decommissioning_record/{uid}'],
     }
     for (const [key, list] of Object.entries(forms)) {
