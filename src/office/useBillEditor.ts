@@ -238,7 +238,11 @@ export function useBillEditor(kind: BillKind) {
   const addItemPath = apiPath`/new/${kind}/item/${uniqueId}`
 
   async function deleteBill() {
-    if (await deleteBillAsked(kind, uniqueId, texts.editor.deleteText, deleting)) router.back()
+    // A deleted bill keeps no draft, and leaving it asks nothing.
+    if (await deleteBillAsked(kind, uniqueId, texts.editor.deleteText, deleting)) {
+      guard.saved()
+      router.back()
+    }
   }
 
   // The header as stored (or as a new bill starts) is what a draft was typed over.
