@@ -9,6 +9,8 @@ import { dropDraft, fingerprint, readDraft, writeDraft, type DraftValues } from 
 
 export const LEAVE_TITLE = 'Leave without saving?'
 export const LEAVE_TEXT = 'What you typed stays on this phone and is offered again when you open this form.'
+// Signing out forgets every draft (the phone may pass to someone else), so the question says so.
+export const SIGN_OUT_TEXT = 'Signing out forgets what you typed into this form.'
 
 export interface EditGuardOptions {
   /** The typed state as a map of fields. */
@@ -93,7 +95,8 @@ export function useEditGuard(options: EditGuardOptions) {
     onBeforeRouteLeave((to) => {
       if (!dirty.value || options.staysOpen?.(to)) return true
       // The dialogs arrive with the first question, not with every form.
-      return import('@/documents/dialogs').then(({ confirmDialog }) => confirmDialog({ title: LEAVE_TITLE, text: LEAVE_TEXT, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' }))
+      const text = to.path === '/logout' ? SIGN_OUT_TEXT : LEAVE_TEXT
+      return import('@/documents/dialogs').then(({ confirmDialog }) => confirmDialog({ title: LEAVE_TITLE, text, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' }))
     })
   }
 

@@ -5,7 +5,7 @@ import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { toasts } from '@/app/toast'
 import { DRAFTS_ENTRY, DRAFT_LIFETIME_MS, fingerprint } from '@/app/drafts'
-import { LEAVE_TITLE, LOAD_FAILED } from '@/app/editGuard'
+import { LEAVE_TEXT, LEAVE_TITLE, LOAD_FAILED, SIGN_OUT_TEXT } from '@/app/editGuard'
 import { confirmDialog } from '@/documents/dialogs'
 import { keyValueStore } from '@/platform/storage'
 import type { FormValues } from './formRecord'
@@ -143,6 +143,17 @@ describe('leaving a form', () => {
     expect(router.currentRoute.value.path).toBe(APPLIANCE)
     await router.push('/new/homeowner/U1')
     expect(router.currentRoute.value.path).toBe('/new/homeowner/U1')
+    expect(asked.mock.calls.map(([options]) => options.text)).toEqual([LEAVE_TEXT, LEAVE_TEXT])
+  })
+
+  it('towards signing out, says the draft goes with it', async () => {
+    loads('/homeowner/appliance/5', STORED)
+    const { wrapper, router } = await open(APPLIANCE)
+    await wrapper.find('#field-make').setValue('Vaillant')
+    asked.mockResolvedValueOnce(false)
+    await router.push('/logout')
+    expect(asked.mock.calls.map(([options]) => options.text)).toEqual([SIGN_OUT_TEXT])
+    expect(router.currentRoute.value.path).toBe(APPLIANCE)
   })
 
   it('asks nothing after a successful save', async () => {
