@@ -38,7 +38,8 @@ test('an admin books an appointment from a date tap for an engineer, sees it in 
   await page.getByRole('button', { name: 'month' }).click()
   await expect(page.locator('.fc-daygrid-event', { hasText: 'Boiler service' })).toBeVisible()
   await page.getByRole('button', { name: 'week' }).click()
-  const inWeek = page.locator('.fc-timegrid-event', { hasText: 'Boiler service' })
+  // The week is a grid of days, its appointments full-width blocks.
+  const inWeek = page.locator('.fc-dayGridWeek-view .fc-daygrid-event', { hasText: 'Boiler service' })
   await expect(inWeek).toHaveCSS('background-color', 'rgb(30, 144, 255)')
   await page.screenshot({ path: 'test-results/calendar-week.png', fullPage: true })
 

@@ -79,7 +79,8 @@ test.describe('login and logout', () => {
       'The email must be a valid email address. (and 1 more error)',
       'The email must be a valid email address.',
     ])
-    await expect(page.getByRole('status').filter({ hasText: 'The email must be a valid email address. (and 1 more error)' })).toBeVisible()
+    // The alerts say it: no toast says it again.
+    await expect(page.getByRole('status').filter({ hasText: 'The email must be a valid email address.' })).toHaveCount(0)
 
     await page.getByLabel('Email Address').fill('ada@example.co.uk')
     await page.getByLabel('Password', { exact: true }).fill('not-her-password')

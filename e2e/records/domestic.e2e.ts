@@ -15,6 +15,8 @@ const RECORDS: RecordCase[] = [
     title: 'a picked classification explains itself; issue answers store numbers, RIDDOR answers words',
     async fill(page) {
       await input(page, 'type').fill('Combi boiler')
+      const named: Array<[string, string]> = [['make', 'Acme'], ['modal', 'C24'], ['location', 'Kitchen'], ['serial_no', 'S-1'], ['action_taken', 'Capped off.'], ['actions_required', 'Replace the flue.']]
+      for (const [key, value] of named) await input(page, key).fill(value)
       await input(page, 'gcn').fill('47-044-12')
       const classification = input(page, 'classification')
       const explanation = field(page, 'classification').locator('.field-explanation')

@@ -8,6 +8,7 @@ import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { sendCode } from './otp.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
+import { passwordLink } from './setPassword.ts'
 import { ApiError, ok, type FieldErrors } from '../core/reply.ts'
 import { permissionsAll } from '../core/seed.ts'
 
@@ -95,19 +96,19 @@ async function register(db: Db, body: Record<string, unknown>) {
 }
 
 /** Answers alike for known and unknown addresses, so the reply tells nobody who has an account. */
-function forgotPassword(db: Db, body: Record<string, unknown>) {
+function forgotPassword(db: Db, publicUrl: string, body: Record<string, unknown>) {
   const email = textOf(body, 'email')
   const errors: FieldErrors = {}
   checkEmail(errors, 'email', email)
   refuseIfAny(errors)
-  const user = db.prepare('SELECT company_id, email FROM users WHERE email = ?').get(email) as { company_id: number; email: string } | undefined
+  const user = db.prepare('SELECT id, company_id, email FROM users WHERE email = ?').get(email) as { id: number; company_id: number; email: string } | undefined
   if (user) {
     queueMessage(db, {
       companyId: user.company_id,
       kind: 'email',
       recipient: user.email,
       subject: 'Reset your password',
-      body: 'A password reset was asked for your Brenvale account. If it was not you, you can ignore this email.',
+      body: `A password reset was asked for your Brenvale account. Set a new password here (the link works once, within an hour): ${passwordLink(db, publicUrl, user.id, 'reset')} If it was not you, you can ignore this email.`,
     })
   }
   return { message: RESET_SENT }
@@ -117,7 +118,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
   const { db } = app
   app.post('/auth/login', throttled(app, 'login', open.config), async (request) => login(db, fieldsOf(request.body)))
   app.post('/auth/register', throttled(app, 'register', open.config), async (request) => register(db, fieldsOf(request.body)))
-  app.post('/auth/forgot/password', throttled(app, 'reset', open.config), async (request) => forgotPassword(db, fieldsOf(request.body)))
+  app.post('/auth/forgot/password', throttled(app, 'reset', open.config), async (request) => forgotPassword(db, app.publicUrl, fieldsOf(request.body)))
 
   // Ends the session of the token that made the request; the user's other devices stay signed in.
   app.get('/auth/logout', async (request) => {

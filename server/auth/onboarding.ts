@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
+import { passwordLink } from './setPassword.ts'
 import { ApiError, ok, type ApiFailure, type FieldErrors } from '../core/reply.ts'
 import { permissionsAll } from '../core/seed.ts'
 import { verifiedUser, type AuthUser } from './auth.ts'
@@ -60,7 +61,7 @@ function refuseTeam(errors: FieldErrors): void {
   if (Object.keys(errors).length > 0) throw new TeamRefusal(errors)
 }
 
-function addTeam(db: Db, owner: AuthUser, body: unknown) {
+function addTeam(db: Db, publicUrl: string, owner: AuthUser, body: unknown) {
   if (owner.additional_user) throw new ApiError(403, 'Only the main account can add team members.')
   const users = (body as { users?: unknown } | null)?.users
   if (!Array.isArray(users)) refuseTeam({ users: ['The users field must be a list.'] })
@@ -68,18 +69,18 @@ function addTeam(db: Db, owner: AuthUser, body: unknown) {
   if (list.length > MAX_TEAM_AT_ONCE) refuseTeam({ users: [`You can add at most ${MAX_TEAM_AT_ONCE} team members at once.`] })
   refuseTeam(teamErrors(db, list))
   const members = list as TeamMember[]
-  // No password yet: the invited member is told by e-mail; the stand-in has no set-password page.
+  // No password yet: the invited member's e-mail carries a link to the page that sets one.
   const insert = db.prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions)
     VALUES (?, ?, ?, NULL, ?, 1, 1, ?)`)
   db.transaction(() => {
     for (const member of members) {
-      insert.run(owner.company_id, member.name.trim(), member.email.trim(), member.role, JSON.stringify(permissionsAll(member.role === 'admin' ? 1 : 0)))
+      const id = Number(insert.run(owner.company_id, member.name.trim(), member.email.trim(), member.role, JSON.stringify(permissionsAll(member.role === 'admin' ? 1 : 0))).lastInsertRowid)
       queueMessage(db, {
         companyId: owner.company_id,
         kind: 'email',
         recipient: member.email.trim(),
         subject: 'You have been added to a Brenvale account',
-        body: `${owner.name} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}.`,
+        body: `${owner.name} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}. Set your password here to sign in (the link works once, within 7 days): ${passwordLink(db, publicUrl, id, 'invite')}`,
       })
     }
   })()
@@ -165,6 +166,6 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
 export function registerOnboardingRoutes(app: FastifyInstance): void {
   const { db } = app
   // Invitations go out by e-mail, so they share the e-mail throttle.
-  app.post('/additional-users/trial/add', throttled(app, 'email'), async (request) => addTeam(db, verifiedUser(request), request.body))
+  app.post('/additional-users/trial/add', throttled(app, 'email'), async (request) => addTeam(db, app.publicUrl, verifiedUser(request), request.body))
   app.post('/uploadProfileMeta', async (request) => uploadProfileMeta(db, request))
 }

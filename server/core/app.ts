@@ -23,6 +23,7 @@ import { registerOnboardingRoutes } from '../auth/onboarding.ts'
 import { registerOtpRoutes } from '../auth/otp.ts'
 import { registerProfileData } from '../auth/profileData.ts'
 import { registerProfileRoutes } from '../auth/profile-routes.ts'
+import { registerSetPassword } from '../auth/setPassword.ts'
 import { ApiError } from './reply.ts'
 import { registerThrottles } from './throttle.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerTeam(api)
       registerProfileData(api)
       registerAuthRoutes(api)
+      registerSetPassword(api)
       registerOtpRoutes(api)
       registerProfileRoutes(api)
       registerOnboardingRoutes(api)

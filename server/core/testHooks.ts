@@ -102,7 +102,7 @@ export function registerTestHooks(app: FastifyInstance): void {
   })
 
   // A sign-in token for an existing user by e-mail: a member invited by the app has no password
-  // yet, and the stand-in has no page to set one. Payload: { token, user }.
+  // until the set-password page, which a test need not walk. Payload: { token, user }.
   app.post('/__test__/token', open, async (request) => {
     const email = formRecord(request.body ?? {}).email
     const id = typeof email === 'string' ? (db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number | undefined) : undefined

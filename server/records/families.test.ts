@@ -17,7 +17,7 @@ const post = (url: string, payload: unknown, who: Session = t.me) =>
 
 // The single-record families: [family, type key, load path, save path, reply of the save].
 const singles = [
-  ['RecordPair', 'gas_warning', '/gas_warning/', '/gas_warning/save', { payload: 'Record saved.' }],
+  ['RecordPair', 'breakdown_records', '/breakdown_records/', '/breakdown_records/save', { payload: 'Record saved.' }],
   ['FinalChecksPair', 'homeowner', '/homeowner/final-checks/', '/homeowner/final-checks/save', { payload: 'Final checks saved.' }],
   ['PartChain page 1', 'purge', '/purge/', '/purge/part1/save', { payload: { message: 'Part 1 saved.' } }],
   ['PartChain page 4', 'purge', '/purge/', '/purge/part4/save', { payload: 'Part 4 saved.' }],
@@ -61,7 +61,7 @@ describe.each(singles)('%s', (_family, key, loadPath, savePath, saved) => {
 })
 
 describe('the registered one-record forms', () => {
-  it.each(['gas_warning', 'breakdown_records', 'service_records', 'unvented_hot_water', 'legionella', 'boiler_commissioning', 'powerflush', 'decommissioning_record'])(
+  it.each(['breakdown_records', 'service_records', 'unvented_hot_water', 'legionella', 'boiler_commissioning', 'powerflush', 'decommissioning_record'])(
     '%s loads and saves its record',
     async (key) => {
       const uid = addDocument(t.app, t.me.user, key)
@@ -70,6 +70,17 @@ describe('the registered one-record forms', () => {
       expect((await get(`/${key}/${uid}`)).json()).toEqual({ payload: { unique_id: uid, ...sent } })
     },
   )
+
+  it('refuses a warning notice without the fields its form shows errors under, and keeps nothing of it', async () => {
+    const uid = addDocument(t.app, t.me.user, 'gas_warning')
+    const refused = await post('/gas_warning/save', { unique_id: uid, type: 'Combi boiler', make: '', gas_escape_issue: '1' })
+    expect(refused.statusCode).toBe(422)
+    expect(Object.keys(refused.json().errors).sort()).toEqual(['action_taken', 'actions_required', 'classification', 'details_of_faults', 'location', 'make', 'modal', 'serial_no'])
+    expect((await get(`/gas_warning/${uid}`)).json()).toEqual({ payload: {} })
+    const whole = { unique_id: uid, type: 'Combi boiler', make: 'Acme', modal: 'C1', location: 'Kitchen', serial_no: 'S1', classification: 'ID', details_of_faults: 'Spillage', action_taken: 'Capped', actions_required: 'Replace flue' }
+    expect((await post('/gas_warning/save', whole)).statusCode).toBe(200)
+    expect((await get(`/gas_warning/${uid}`)).json()).toEqual({ payload: whole })
+  })
 
   it('keeps the powerflush checklist apart from its radiators', async () => {
     const uid = addDocument(t.app, t.me.user, 'powerflush')

@@ -35,7 +35,7 @@ interface SaveRoute {
 // One stored record per document: load by the document's unique_id, save the whole body.
 // Nothing saved yet loads as the empty record {}, so the app's "when non-empty" forms keep
 // their defaults and its "when present" forms start empty.
-function singleRecord(app: FastifyInstance, key: string, part: string, loadPath: string, saves: SaveRoute[], bare = false): void {
+function singleRecord(app: FastifyInstance, key: string, part: string, loadPath: string, saves: SaveRoute[], bare = false, rules: Rules = {}): void {
   checkKey(key)
   app.get<UidParams>(loadPath, async (request) => {
     const place = placeFor(app, request, key, part)
@@ -49,6 +49,8 @@ function singleRecord(app: FastifyInstance, key: string, part: string, loadPath:
       const record = records.formRecord(request.body)
       const uid = records.uniqueIdOf(record)
       records.requireDocument(place, uid)
+      const errors = validate(record, rules)
+      if (Object.keys(errors).length > 0) throw invalid(errors)
       records.checkFormSize(record)
       records.saveSingle(place, uid, keptKeys(record, place))
       return save.reply()
@@ -65,6 +67,8 @@ export interface RecordPairOptions {
   root?: string
   /** The load answers the record itself, with no envelope around it. */
   bare?: boolean
+  /** The fields a save must carry, as the form marks them. */
+  rules?: Rules
 }
 
 /**
@@ -76,7 +80,7 @@ export function registerRecordPair(app: FastifyInstance, key: string, options: R
   const reply = () => (options.message ? ok(text, text) : ok(text))
   const root = options.root ?? `/${key}`
   const saves = (options.saves ?? ['save']).map((path): SaveRoute => ({ path: `${root}/${path}`, reply }))
-  singleRecord(app, key, 'record', `${root}/:uid`, saves, options.bare)
+  singleRecord(app, key, 'record', `${root}/:uid`, saves, options.bare, options.rules)
 }
 
 /** `FinalChecksPair`: GET /<key>/final-checks/<uid>, POST /<key>/final-checks/<save> ('save' unless told). */

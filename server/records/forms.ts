@@ -11,13 +11,24 @@ const HOMEOWNER_APPLIANCE: Rules = {
   type: { required: true },
 }
 
+// A warning notice names the appliance, its classification and what was found and done: the
+// fields its form shows errors under (the GC number joins the record only when there is one).
+const GAS_WARNING: Rules = {
+  ...HOMEOWNER_APPLIANCE,
+  serial_no: { required: true },
+  classification: { required: true },
+  details_of_faults: { required: true },
+  action_taken: { required: true },
+  actions_required: { required: true },
+}
+
 // The plant and inspection records keep the model under `model`.
 const MODEL_APPLIANCE: Rules = { location: { required: true }, make: { required: true }, model: { required: true }, type: { required: true } }
 
 export function registerForms(app: FastifyInstance): void {
   registerApplianceSet(app, 'homeowner', { rules: HOMEOWNER_APPLIANCE })
   registerFinalChecksPair(app, 'homeowner')
-  registerRecordPair(app, 'gas_warning')
+  registerRecordPair(app, 'gas_warning', { rules: GAS_WARNING })
   registerRecordPair(app, 'breakdown_records')
   registerRecordPair(app, 'service_records')
   // One record, saved by its two pages to their own endpoints.

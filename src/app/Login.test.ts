@@ -112,6 +112,7 @@ describe('login screen', () => {
   it.each([
     ['with an e-mail error', { message: 'The given data was invalid.', errors: { email: ['These credentials do not match our records.'] } }, ['The given data was invalid.', 'These credentials do not match our records.']],
     ['without an e-mail list', { message: 'Wrong password.', errors: { password: ['Too short'] } }, ['Wrong password.']],
+    ['for an empty form, the alert once', { message: 'The email field is required.', errors: { email: ['The email field is required.'] } }, ['The email field is required.']],
   ])('a 422 refusal %s shows the toast and the alerts', async (_, body, alerts) => {
     answerLogin(() => HttpResponse.json(body, { status: 422 }))
     const { wrapper } = await openLogin()

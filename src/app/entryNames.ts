@@ -9,6 +9,8 @@ export const ENTRY = {
   pushToken: 'pushToken',
   loginData: 'loginData',
   formDropdowns: 'formDropdowns',
+  // What was typed into forms and not saved yet.
+  drafts: 'drafts',
 } as const
 
 /** What the page names its function that asks for the first screen's files. */

@@ -4,7 +4,7 @@ import { keyValueStore } from '@/platform/storage'
 import { ENTRY } from './storedEntries'
 
 describe('start-up', () => {
-  it('sends "App started" once, with the identity stored at start, and keeps it after a later login', async () => {
+  it('sends "App started" once, as information, with the identity stored at start, and keeps it after a later login', async () => {
     keyValueStore().set(ENTRY.userDetails, JSON.stringify({ id: 7, email: 'e@x.uk', name: 'Eve', role: 'admin' }))
     keyValueStore().set(ENTRY.token, 'abc')
     const reporter = fakeReporter()
@@ -15,9 +15,9 @@ describe('start-up', () => {
     keyValueStore().set(ENTRY.userDetails, JSON.stringify({ id: 8, email: 'o@x.uk', name: 'Other' }))
     reporter.notify(new Error('later'))
     expect(reporter.starts).toBe(1)
-    expect(reporter.reports.map((r) => [(r.error as Error).message, r.user])).toEqual([
-      ['App started', { id: 7, email: 'e@x.uk', name: 'Eve' }],
-      ['later', { id: 7, email: 'e@x.uk', name: 'Eve' }],
+    expect(reporter.reports.map((r) => [r.error instanceof Error ? r.error.message : r.error, r.level, r.user])).toEqual([
+      ['App started', 'info', { id: 7, email: 'e@x.uk', name: 'Eve' }],
+      ['later', 'error', { id: 7, email: 'e@x.uk', name: 'Eve' }],
     ])
     expect((pinia.state.value.main as { isLoggedIn: boolean }).isLoggedIn).toBe(true)
     await mounted

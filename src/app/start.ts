@@ -37,7 +37,7 @@ export function startApp(element: string | Element = '#app') {
     const reporter = errorReporter()
     reporter.start(config.errorReportingKey, user ? { id: user.id, email: user.email, name: user.name } : null)
     app.config.errorHandler = (error) => reporter.notify(error)
-    reporter.notify(new Error('App started'))
+    reporter.notify('App started', 'info')
   }
   // 7. The root shell, once the first screen's files are here (or failed): shell and screen are
   // then laid out and painted once, where a shell drawn alone would be laid out again at once.

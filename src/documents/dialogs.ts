@@ -6,11 +6,16 @@ type Icon = 'success' | 'error' | 'warning' | 'info' | 'question'
 
 const swal = lazyPart(() => import('sweetalert2').then((module) => module.default))
 
-/** "Cancel" / "Confirm"; true only on "Confirm". */
-export async function confirmDialog({ danger, ...options }: { title: string; text: string; icon: Icon; danger?: boolean }): Promise<boolean> {
+/** "Cancel" / "Confirm" (or the texts given); true only on the confirming button. */
+export async function confirmDialog({
+  danger,
+  confirmText = 'Confirm',
+  cancelText = 'Cancel',
+  ...options
+}: { title: string; text: string; icon: Icon; danger?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean> {
   // Bootstrap's danger red, where "Confirm" loses something for good.
   const colour = danger ? { confirmButtonColor: '#dc3545' } : {}
-  const result = await (await swal()).fire({ ...options, ...colour, showCancelButton: true, confirmButtonText: 'Confirm', cancelButtonText: 'Cancel' })
+  const result = await (await swal()).fire({ ...options, ...colour, showCancelButton: true, confirmButtonText: confirmText, cancelButtonText: cancelText })
   return result.isConfirmed
 }
 

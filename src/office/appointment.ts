@@ -9,6 +9,9 @@ export const INVOICE_STATUSES = ['Yes', 'No', 'N/A'] as const
 
 export const SHOWN_TIME = 'YYYY-MM-DD HH:mm'
 
+/** The calendar's colour of an appointment that has none of its own. */
+export const DEFAULT_COLOUR = '#3788d8'
+
 /** The same time of day on the next calendar day, "YYYY-MM-DD HH:mm"; "" for no time. */
 export function endAfter(start: unknown): string {
   const at = typeof start === 'string' && start !== '' ? dayjs(start) : null

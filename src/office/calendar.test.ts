@@ -94,3 +94,14 @@ describe('the calendar', () => {
     expect(toasts.map((t) => t.html)).toContain('Calendar is down.')
   })
 })
+
+describe('the calendar on a phone', () => {
+  it('draws each appointment as a block with text that reads on its colour', async () => {
+    permission(0)
+    server.use(http.get(`${API}/calendar`, () => events('Mine')))
+    await mountScreen(Calendar, { token: 't', at: '/calendar' })
+    expect(shown).toMatchObject({ eventDisplay: 'block', headerToolbar: { right: 'dayGridMonth,dayGridWeek,timeGridDay,listWeek' } })
+    const textOf = (color?: string) => (shown.eventDataTransform!({ id: '1', title: 'T', color }) as { textColor: string }).textColor
+    expect([textOf('#3788d8'), textOf('#1e3a8a'), textOf('#ffeb3b'), textOf(undefined)]).toEqual(['#000000', '#ffffff', '#000000', '#000000'])
+  })
+})

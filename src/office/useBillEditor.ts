@@ -6,7 +6,8 @@ import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { HttpReply } from '@/app/http'
-import { payloadOf, showFailure } from '@/app/replies'
+import { failureStatus, payloadOf, showFailure } from '@/app/replies'
+import { LOAD_FAILED, useEditGuard } from '@/app/editGuard'
 import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
 import { accountingErrorOf } from '@/documents/bridge'
@@ -66,6 +67,16 @@ export function useBillEditor(kind: BillKind) {
   const savedNumber = ref('')
   const site = ref<Record<string, unknown> | null>(null)
   const landlord = ref<Record<string, unknown> | null>(null)
+  // The lines or the header did not load: a save would write totals and terms over the stored bill.
+  const loadFailed = ref(false)
+  const reloading = ref(false)
+  const guard = useEditGuard({
+    current: () => header,
+    apply: (draft) => Object.assign(header, draft),
+    knows: (key) => Object.hasOwn(header, key),
+    // The bill's own line forms come back to it: its draft is offered there.
+    staysOpen: (to) => to.path.startsWith(apiPath`/new/${kind}/item/${uniqueId}`),
+  })
 
   const totals = computed(() => billTotals(items.value, header.discount, header.partial_payment, kind))
   const reverseCharge = computed(() => hasReverseCharge(items.value))
@@ -80,6 +91,7 @@ export function useBillEditor(kind: BillKind) {
     try {
       items.value = rowsOf(payloadOf(await billsApi.items(kind, uniqueId)))
     } catch (error) {
+      loadFailed.value = true
       if (texts.editor.plainFailures) showPlainFailure(error)
     } finally {
       itemsBusy.value = false
@@ -102,17 +114,23 @@ export function useBillEditor(kind: BillKind) {
     editMode.value = true
   }
 
-  async function getDetails() {
+  /** The stored header as it came, null for a bill without one yet; undefined when it could not be read. */
+  async function getDetails(): Promise<unknown> {
     let record: unknown
     try {
       record = payloadOf(await billsApi.header(kind, uniqueId))
-    } catch {
-      void getNumber()
-      void getProfileData()
-      return
+    } catch (error) {
+      // The server answers 404 for a bill without a header yet; anything else is a failed load.
+      if (failureStatus(error) !== 404) {
+        loadFailed.value = true
+        return undefined
+      }
+      await Promise.all([getNumber(), getProfileData()])
+      return null
     }
     // A reply without a record (a quote not saved yet) changes nothing.
     if (isRecord(record) && Object.keys(record).length > 0) fill(record)
+    return record ?? null
   }
 
   async function getNumber() {
@@ -184,6 +202,7 @@ export function useBillEditor(kind: BillKind) {
 
   async function submit() {
     if (saving.value) return
+    if (loadFailed.value) return void toast.error(LOAD_FAILED)
     saving.value = true
     try {
       await billsApi.save(kind, body())
@@ -196,6 +215,7 @@ export function useBillEditor(kind: BillKind) {
       return
     }
     saving.value = false
+    guard.saved()
     await router.push(apiPath`/send/bill/${kind}/${uniqueId}`)
   }
 
@@ -218,16 +238,42 @@ export function useBillEditor(kind: BillKind) {
   const addItemPath = apiPath`/new/${kind}/item/${uniqueId}`
 
   async function deleteBill() {
-    if (await deleteBillAsked(kind, uniqueId, texts.editor.deleteText, deleting)) router.back()
+    // A deleted bill keeps no draft, and leaving it asks nothing.
+    if (await deleteBillAsked(kind, uniqueId, texts.editor.deleteText, deleting)) {
+      guard.saved()
+      router.back()
+    }
+  }
+
+  // The header as stored (or as a new bill starts) is what a draft was typed over.
+  async function open() {
+    loadFailed.value = false
+    const [stored] = await Promise.all([getDetails(), getItems()])
+    guard.started({ ...header }, loadFailed.value ? undefined : stored)
+  }
+
+  /** "Try again" after a failed load: what was typed meanwhile stays. */
+  async function reload() {
+    if (reloading.value) return
+    reloading.value = true
+    const typed = guard.changes()
+    try {
+      await open()
+      Object.assign(header, typed)
+    } finally {
+      reloading.value = false
+    }
   }
 
   onMounted(() => {
-    void getItems()
-    void getDetails()
+    void open()
     void getMetaData()
   })
 
-  return { texts, header, items, itemsBusy, saving, deleting, removingItems, editMode, title, totals, reverseCharge, addressOptions, addItemPath, submit, deleteItem, editItem, deleteBill }
+  return {
+    texts, header, items, itemsBusy, saving, deleting, removingItems, editMode, title, totals, reverseCharge, addressOptions, addItemPath,
+    guard, loadFailed, reloading, reload, submit, deleteItem, editItem, deleteBill,
+  }
 }
 
 const hasId = (value: unknown) => textOf(value) !== '' && textOf(value) !== '0'

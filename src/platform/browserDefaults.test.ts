@@ -54,6 +54,12 @@ describe('phone facilities in a plain browser', () => {
     expect(write).not.toHaveBeenCalled()
     vi.runAllTimers()
     expect(write.mock.calls).toEqual([['[error report]', error, { user: { id: 7, email: 'e@x.uk', name: 'Eve' } }]])
+    // A notice is information, not an error.
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    reporter.notify('App started', 'info')
+    vi.runAllTimers()
+    expect(info.mock.calls).toEqual([['[error report]', 'App started', {}]])
+    expect(write).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
 })

@@ -11,9 +11,12 @@ export interface ReportedUser {
  * The error-reporting service. Without a service key the reports go to the console; an adapter
  * for the real service takes this place when its key is set.
  */
+/** A failure is an error; a notice (the start of a run) is information, not a fault. */
+export type ReportLevel = 'error' | 'info'
+
 export interface ErrorReporter {
   start(key: string, user: ReportedUser | null): void
-  notify(error: unknown): void
+  notify(error: unknown, level?: ReportLevel): void
 }
 
 export function consoleReporter(): ErrorReporter {
@@ -22,17 +25,18 @@ export function consoleReporter(): ErrorReporter {
     start(_key, identity) {
       user = identity
     },
-    notify(error) {
+    notify(error, level = 'error') {
       // Sent in the background, as a service's client sends: a report made at start (there is
       // one at every start) is written out once the first screen stands, not before it.
       const identity = user
-      whenIdle(() => console.error('[error report]', error, identity ? { user: identity } : {}), 2000, 0)
+      const write = level === 'info' ? console.info : console.error
+      whenIdle(() => write('[error report]', error, identity ? { user: identity } : {}), 2000, 0)
     },
   }
 }
 
 export function fakeReporter() {
-  const reports: Array<{ error: unknown; user: ReportedUser | null }> = []
+  const reports: Array<{ error: unknown; user: ReportedUser | null; level: ReportLevel }> = []
   let user: ReportedUser | null = null
   let started = 0
   const reporter: ErrorReporter & { reports: typeof reports; readonly starts: number } = {
@@ -44,7 +48,7 @@ export function fakeReporter() {
       started++
       user = identity
     },
-    notify: (error) => void reports.push({ error, user }),
+    notify: (error, level = 'error') => void reports.push({ error, user, level }),
   }
   return reporter
 }

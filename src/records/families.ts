@@ -2,7 +2,7 @@ import { useRoute } from 'vue-router'
 import { apiPath } from '@/app/api'
 import { useFormRecord, type FormRecordOptions } from './formRecord'
 
-type Rules = Omit<FormRecordOptions, 'uniqueId' | 'id' | 'load' | 'save' | 'next'>
+type Rules = Omit<FormRecordOptions, 'uniqueId' | 'id' | 'load' | 'save' | 'next' | 'idFromLoad'>
 type Paths = { load: (uniqueId: string) => string; save: string; next?: (uniqueId: string) => string }
 
 /** A record of the document the path names; on to its sign-off unless told. */
@@ -39,7 +39,7 @@ export function useFinalChecks(key: string, options: Rules & { save?: string }) 
  * A child record of a document (`ApplianceSet` with its noun): loaded only when the path names
  * its id, saved to /<key>/<noun>/save, then back to the list that opened it.
  */
-export function useChildRecord(key: string, noun: string, options: Rules) {
+export function useChildRecord(key: string, noun: string, options: Rules & Pick<FormRecordOptions, 'idFromLoad'>) {
   const route = useRoute()
   const uniqueId = String(route.params.unique_id ?? '')
   const id = route.params.id ? String(route.params.id) : undefined

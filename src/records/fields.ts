@@ -13,6 +13,14 @@ export const YES_NO_NA: Choice[] = [...YES_NO, ['N/A', 'N/A']]
 export const PASS_FAIL: Choice[] = [['Pass', 'Pass'], ['Fail', 'Fail']]
 export const PASS_FAIL_NA: Choice[] = [...PASS_FAIL, ['N/A', 'N/A']]
 
+// A "No" fails the questions that ask whether something is safe, sound or working.
+const SAFETY_QUESTION = /\b(safe|safety|satisfactory|correct|correctly|tight|tightness)\b/i
+
+/** A chosen answer that fails its check ("Fail", "Immediately Dangerous", "At Risk", "No" on a safety question): shown in the danger colour. */
+export function isFailing(label: string, shown: string): boolean {
+  return /^(fail|immediately dangerous|at risk)\b/i.test(shown) || (shown === 'No' && SAFETY_QUESTION.test(label))
+}
+
 /** Words stored as shown. */
 export const words = (...shown: string[]): Choice[] => shown.map((w) => [w, w] as const)
 

@@ -1,10 +1,11 @@
-import { reactive, ref, type InjectionKey } from 'vue'
+import { reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { useRouter } from 'vue-router'
 import type { HttpReply } from '@/app/http'
 import { api } from '@/app/api'
 import { fieldErrorsOf, failureBody, failureStatus, payloadOf, successText } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { FieldErrors } from '@/app/api'
+import { LOAD_FAILED, showRefusal, useEditGuard } from '@/app/editGuard'
 
 export type FormValues = Record<string, unknown>
 
@@ -29,6 +30,8 @@ export interface FormRecordOptions {
   uniqueId: string
   /** The child record's `id` from the path, when editing one. */
   id?: string
+  /** The child's `id` travels only inside its loaded record, never from the path. */
+  idFromLoad?: boolean
   /** GET endpoint of the record (already built with apiPath), or null when nothing is loaded. */
   load: string | null
   save: string
@@ -76,16 +79,24 @@ function toastOf(rule: NonNullable<FormRecordOptions['saveToast']>, reply: HttpR
 
 export function useFormRecord(options: FormRecordOptions) {
   const router = useRouter()
+  const pathId = options.id && !options.idFromLoad ? options.id : undefined
   const base = (): FormValues => ({
     ...(options.defaults ?? {}),
     unique_id: options.uniqueId,
-    ...(options.id ? { id: options.id } : {}),
+    ...(pathId ? { id: pathId } : {}),
   })
   const values = reactive<FormValues>(base())
   const errors = ref<FieldErrors>({})
   const busy = ref(false)
+  // Until a load succeeds the stored record is unknown, and a save could overwrite it.
+  const loadFailed = ref(false)
+  const reloading = ref(false)
+  // The form's element, where a refused save shows its first field error.
+  const root = shallowRef<HTMLElement | null>(null)
   // Keys the engineer set (or imported) before the load answered: the loaded record must not wipe them.
   const touched = new Set<string>()
+  // The keys of the form's fields; a draft's others are dropped.
+  const fieldKeys = new Set<string>()
   let loaded = false
 
   function set(key: string, value: unknown) {
@@ -93,40 +104,73 @@ export function useFormRecord(options: FormRecordOptions) {
     values[key] = value
   }
 
+  const guard = useEditGuard({
+    current: () => values,
+    apply: (draft) => Object.assign(values, draft),
+    // The record's identity never comes from a draft.
+    knows: (key) => key !== 'id' && key !== 'unique_id' && (fieldKeys.has(key) || Object.hasOwn(values, key)),
+  })
+
   function replaceWith(record: FormValues) {
-    const kept = Object.fromEntries([...touched].map((key) => [key, values[key]]))
     for (const key of Object.keys(values)) delete values[key]
-    Object.assign(values, record, kept)
+    Object.assign(values, record)
     // A loaded record without the path's keys must still be saved against this document.
     values.unique_id = options.uniqueId
-    if (options.id && (values.id === undefined || values.id === null || values.id === '')) values.id = options.id
+    if (pathId && (values.id === undefined || values.id === null || values.id === '')) values.id = pathId
   }
 
   async function load(): Promise<void> {
-    if (options.load === null) {
-      loaded = true
-      return
-    }
-    try {
-      const reply = await api.get(options.load)
-      const record = replaces(options.loadRule, options.bare ? bareRecord(reply.data) : payloadOf(reply))
-      if (record) replaceWith(record)
-    } catch (error) {
-      const body = failureBody(error)
-      if (body && options.loadFailure !== 'silent') toast.error(body.message || 'The record could not be loaded.')
-    } finally {
+    const typed = () => Object.fromEntries([...touched].map((key) => [key, values[key]]))
+    // `start` is the record as stored, before what was typed meanwhile goes back on top.
+    const begin = (start: FormValues, kept: FormValues, stored?: unknown) => {
+      guard.started(start, stored)
+      Object.assign(values, kept)
       loaded = true
       touched.clear()
+    }
+    if (options.load === null) return begin({ ...values }, {}, null)
+    try {
+      const reply = await api.get(options.load)
+      const kept = typed()
+      const payload = options.bare ? bareRecord(reply.data) : payloadOf(reply)
+      const record = replaces(options.loadRule, payload)
+      if (record) replaceWith(record)
+      loadFailed.value = false
+      begin({ ...values }, kept, payload ?? null)
+    } catch (error) {
+      loadFailed.value = true
+      const body = failureBody(error)
+      if (body && options.loadFailure !== 'silent') toast.error(body.message || 'The record could not be loaded.')
+      // The stored record is unknown: all that differs from a new one counts as typed.
+      begin(base(), typed())
+    }
+  }
+
+  /** "Try again" after a failed load: what was typed meanwhile stays. */
+  async function reload(): Promise<void> {
+    if (reloading.value) return
+    for (const key of Object.keys(guard.changes())) touched.add(key)
+    loaded = false
+    reloading.value = true
+    try {
+      await load()
+    } finally {
+      reloading.value = false
     }
   }
 
   async function save(): Promise<boolean> {
     if (busy.value) return false
+    if (loadFailed.value) {
+      toast.error(LOAD_FAILED)
+      return false
+    }
     busy.value = true
     values.unique_id = options.uniqueId
     try {
       const reply = await api.post(options.save, options.body ? options.body(values) : { ...values })
       busy.value = !!options.staysBusy
+      guard.saved()
       const text = toastOf(options.saveToast ?? 'reply', reply)
       if (text !== undefined && text !== null && text !== '') toast.success(text)
       const next = options.next(values)
@@ -137,12 +181,23 @@ export function useFormRecord(options: FormRecordOptions) {
       busy.value = false
       const body = failureBody(error)
       if (body && options.saveFailure !== 'silent') toast.error(body.message || 'The record could not be saved.')
-      if (failureStatus(error) === 422) errors.value = fieldErrorsOf(body?.errors)
+      if (failureStatus(error) === 422) {
+        errors.value = fieldErrorsOf(body?.errors)
+        await showRefusal(root.value, errors.value)
+      }
       return false
     }
   }
 
-  return { values, errors, busy, set, load, save, firstError: (key: string) => errors.value[key]?.[0] }
+  /** The form's fields, as its table states them. */
+  function fields(keys: string[]) {
+    for (const key of keys) fieldKeys.add(key)
+  }
+
+  /** Where the form stands on the page. */
+  const placed = (element: HTMLElement | null) => void (root.value = element)
+
+  return { values, errors, busy, loadFailed, reloading, guard, set, load, reload, save, fields, placed, firstError: (key: string) => errors.value[key]?.[0] }
 }
 
 export type FormRecord = ReturnType<typeof useFormRecord>

@@ -7,6 +7,8 @@ import { testApp } from '@/test/app'
 import { drawn } from '@/test/screen'
 import { registerWidgets } from '../widgets'
 import { chat, fakeChat } from '@/platform/chat'
+import { fakeShell, shell } from '@/platform/shell'
+import { toasts } from '../toast'
 
 /** `asks`: the screen at `path` sends requests, which stay open (this is about the frame). */
 async function mountAt(path: string, token?: string, asks = false) {
@@ -55,6 +57,19 @@ describe('root shell', () => {
     const { wrapper } = await mountAt('/register')
     await wrapper.find('[aria-label="Help"]').trigger('click')
     expect(fake.commands).toContainEqual(['do', 'helpdesk:search'])
+  })
+
+  it('without a chat service the question mark says so and offers the support e-mail', async () => {
+    const fake = fakeChat(false)
+    chat.set(fake)
+    const opened = fakeShell()
+    shell.set(opened)
+    const { wrapper } = await mountAt('/register')
+    await wrapper.find('[aria-label="Help"]').trigger('click')
+    expect(fake.commands).toEqual([])
+    expect(toasts.map((t) => t.html)).toEqual([expect.stringMatching(/^Live chat is not set up in this build\. E-mail us at \S+@\S+\.$/)])
+    toasts[0]!.action!.onClick!()
+    expect(opened.opened.map((o) => o.url)).toEqual([expect.stringMatching(/^mailto:/)])
   })
 
   it.each([

@@ -87,5 +87,16 @@ describe('Testo screen', () => {
     central.failNext('connect', 'Timed out')
     await open()
     expect(alert).toHaveBeenCalledWith('TESTO CONNECT ERROR: Timed out')
+    expect(document.body.querySelector('.testo-status')?.textContent).toMatch(/^No measurement: /)
+    // A sync with nothing connected says so rather than doing nothing.
+    await click('Sync with device')
+    expect(document.body.querySelector('.testo-status')?.textContent).toMatch(/^No measurement: /)
+  })
+
+  it('says what it got', async () => {
+    central = analyser(MEASUREMENT, [20])
+    await open()
+    expect(document.body.querySelector('.testo-status')?.textContent).toBe('Measurement received.')
+    expect([...document.body.querySelectorAll('.testo-readings dt, .testo-readings dd')].map((e) => e.textContent)).toEqual(['o2', '4.1', 'co', '18', 'flueTemp', '61.2 °C'])
   })
 })

@@ -42,6 +42,9 @@ describe('BoilerCommissioning', () => {
     captureSave('/boiler_commissioning/save', refused({ serial_no: ['Required.'], co_max_rate_ppm: ['Numbers only.'], domestic_operating_pressure: ['Required.'] }))
     const { wrapper } = await mountScreen(BoilerCommissioning, { token: 't', at: '/new/boiler_commissioning/U1' })
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'Document not found.']])
+    answer('/boiler_commissioning/U1', {})
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
     await submit(wrapper)
     expect(fieldErrors(wrapper)).toEqual([
       ['domestic_operating_pressure', 'Required.'],

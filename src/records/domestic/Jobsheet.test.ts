@@ -41,7 +41,7 @@ const chosenCards = (wrapper: VueWrapper) => wrapper.findAll('.preview-card').le
 describe('Jobsheet', () => {
   it.each([
     ['a job sheet never saved', () => answer('/job_sheet/U1', {})],
-    ['a failed load, silently', () => answer('/job_sheet/U1', { message: 'Server down.' }, 500)],
+    ['a load answering no record', () => answer('/job_sheet/U1', null)],
   ])('%s opens empty and saves the ten text parts without a file part, then opens the sign-off', async (_, load) => {
     load()
     const saves = captureUpload()
@@ -110,21 +110,22 @@ describe('Jobsheet', () => {
     [
       'refused',
       () => HttpResponse.json({ message: 'The given data was invalid.', errors: { date: ['Pick a date.'], job_completed: ['Pick one.'], 'photos.0': ['Not a picture.'] } }, { status: 422 }),
-      'The given data was invalid.',
+      // The photo's error stands under no field, so the count is told.
+      ['The given data was invalid.', '3 fields need attention.'],
       [
         ['date', 'Pick a date.'],
         ['job_completed', 'Pick one.'],
       ],
     ],
-    ['failed', () => HttpResponse.json({ message: 'Server down.' }, { status: 500 }), 'Server down.', []],
-  ])('a %s save shows its message and keeps the values and chosen photos', async (_, reply, message, errors) => {
+    ['failed', () => HttpResponse.json({ message: 'Server down.' }, { status: 500 }), ['Server down.'], []],
+  ])('a %s save shows its message and keeps the values and chosen photos', async (_, reply, shown, errors) => {
     answer('/job_sheet/U1', {})
     captureUpload(reply)
     const { wrapper, pushed } = await mountScreen(Jobsheet, { token: 't', at: '/new/job_sheet/U1' })
     await wrapper.find('#field-job_ref').setValue('J-7')
     await choosePhotos(wrapper, 'boiler.jpg')
     await submit(wrapper)
-    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', message]])
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual(shown.map((text) => ['error', text]))
     expect(fieldErrors(wrapper)).toEqual(errors)
     expect(wrapper.find('.attached-photos').exists()).toBe(false)
     expect(wrapper.find('button[type="submit"]').text()).toBe('Save')

@@ -23,7 +23,7 @@ describe('Legionella', () => {
     expect(bodies).toEqual([{ unique_id: 'U1', cold_water_tank_present: 'No', tank_insulated: 'No', cold_below_20: 'No' }])
   })
 
-  it('a loaded calorifier opens with its questions, and a refused save shows the toast alone', async () => {
+  it('a loaded calorifier opens with its questions, and a refused save shows no line under a field, its message and how many fields need attention', async () => {
     answer('/legionella/U1', { unique_id: 'U1', calorifier_fitted: 'Yes', hot_above_50: 'Yes' })
     captureSave('/legionella/save', refused({ drain_valve: ['Required.'] }))
     const { wrapper } = await mountScreen(Legionella, { token: 't', at: '/new/legionella/U1' })
@@ -31,6 +31,6 @@ describe('Legionella', () => {
     expect(shownKeys(wrapper)).toEqual(expect.arrayContaining([...CALORIFIER, 'hot_above_50_text']))
     await submit(wrapper)
     expect(fieldErrors(wrapper)).toEqual([])
-    expect(toasts.map((t) => t.kind)).toEqual(['error'])
+    expect(toasts.map((t) => t.html)).toEqual(['The given data was invalid.', '1 field needs attention.'])
   })
 })

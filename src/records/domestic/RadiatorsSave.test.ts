@@ -23,6 +23,7 @@ describe('RadiatorsSave', () => {
     await submit(wrapper)
     expect(bodies[0]).toEqual({ id: 9, unique_id: 'U1', location: 'Hall' })
     expect(fieldErrors(wrapper)).toEqual([['after_left', 'Numbers only.']])
-    expect(toasts.map((t) => t.kind)).toEqual(['error'])
+    // The location shows no line of its own, so the count is told beside the message.
+    expect(toasts.map((t) => t.html)).toEqual(['The given data was invalid.', '2 fields need attention.'])
   })
 })

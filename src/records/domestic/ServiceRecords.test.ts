@@ -54,6 +54,6 @@ describe('ServiceRecords', () => {
     const { wrapper } = await mountScreen(ServiceRecords, { token: 't', at: '/new/service_records/U1' })
     await submit(wrapper)
     expect(fieldErrors(wrapper)).toEqual([['co_low', 'Numbers only.']])
-    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'The given data was invalid.']])
+    expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'The given data was invalid.'], ['error', '2 fields need attention.']])
   })
 })

@@ -71,7 +71,7 @@ describe('oil report pages', () => {
     expect(page2[0]).toEqual({ unique_id: 'U1', appliance_type: 'Wall Mounted', arrangement_gas: false })
   })
 
-  it('while saving the button reads "Loading..."; a refusal shows only its message and keeps the page', async () => {
+  it('while saving the button reads "Loading..."; a refusal shows its message and how many fields need attention, and keeps the page', async () => {
     answer('/cd11/U1', {})
     const held = gate()
     captureSave('/cd11/part2/save', () => held.passed.then(() => refused({ service: ['Required.'] })()))
@@ -84,7 +84,7 @@ describe('oil report pages', () => {
     expect([busy.text(), busy.attributes('disabled')]).toEqual(['Loading...', ''])
     held.open()
     await flushPromises()
-    await vi.waitFor(() => expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'The given data was invalid.']]))
+    await vi.waitFor(() => expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', 'The given data was invalid.'], ['error', '1 field needs attention.']]))
     expect(fieldErrors(wrapper)).toEqual([])
     expect(button(wrapper, 'Save').attributes('disabled')).toBeUndefined()
     expect((wrapper.find('#field-oil_storage_text').element as HTMLTextAreaElement).value).toBe('New filter')

@@ -65,7 +65,7 @@ export const items: FormItem[] = [
   line('Important comments', {
     html: '<b>Important comments</b> The comments may include advice on remedial work necessary to enable the installation to comply with the requirements of the Building Regulations, Control of Pollution and British Standards.',
   }),
-  textarea('comments', ''),
+  textarea('comments', 'Important comments', { hideLabel: true }),
   check('warning_label', 'A warning Label has been affixed to the equipment'),
   check('faults_remedied', 'It is strongly recommended these faults are remedied urgently'),
   check('faults_rectified', 'The equipment should not be used until the faults are rectified'),

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
 import { toasts } from '@/app/toast'
+import { LOAD_FAILED } from '@/app/editGuard'
 import { gate } from '@/documents/testing'
 import TI from './TI.vue'
 import CD51 from './CD51.vue'
@@ -15,12 +16,18 @@ describe('one-page oil records', () => {
   it.each([
     [TI, '/new/ti/U1', '/ti', 'Save', ['Record saved.']],
     [CD51, '/new/cd51/U1/', '/cd51', 'Save & Continue', []],
-  ])('%#: a failed load says nothing; a save toasts as the form does and opens the sign-off', async (screen, at, key, submitText, shown) => {
+  ])('%#: a failed load says nothing and saves nothing until a load succeeds; a save toasts as the form does and opens the sign-off', async (screen, at, key, submitText, shown) => {
     answer(`${key}/U1`, { message: 'Document not found.' }, 404)
     const bodies = captureSave(`${key}/save`, () => HttpResponse.json({ payload: 'Record saved.' }))
     const { wrapper, pushed } = await mountScreen(screen, { token: 't', at })
     expect(toasts).toEqual([])
     expect(wrapper.find('button[type="submit"]').text()).toBe(submitText)
+    await submit(wrapper)
+    expect(bodies).toEqual([])
+    expect(toasts.splice(0).map((t) => t.html)).toEqual([LOAD_FAILED])
+    answer(`${key}/U1`, {})
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
     await submit(wrapper)
     expect(bodies).toEqual([{ unique_id: 'U1' }])
     expect(toasts.map((t) => t.html)).toEqual(shown)
@@ -81,7 +88,7 @@ describe('CD/14 risks', () => {
     expect(wrapper.findAll('a').some((a) => a.text() === 'Continue')).toBe(false)
   })
 
-  it('the risk form edits the risk of its path, keeps the route\'s id on a failed load, and goes back', async () => {
+  it('the risk form edits the risk of its path, keeps what was typed through a failed load and its "Try again", and goes back', async () => {
     answer('/cd14/risk/5', { message: 'Risk not found.' }, 404)
     const bodies = captureSave('/cd14/risk/save', () => HttpResponse.json({ payload: 'Risk saved.' }))
     const { wrapper, router } = await mountScreen(CD14RiskSave, { token: 't', at: '/new/cd14/save-risk/U1/5' })
@@ -90,6 +97,9 @@ describe('CD/14 risks', () => {
     expect(wrapper.find('#field-risk').attributes('placeholder')).toBe('Please enter a risk.')
     await wrapper.find('#field-risk').setValue('Oil smell')
     await wrapper.find('[id="field-risk_category-Potential Risk (PR)"]').setValue(true)
+    answer('/cd14/risk/5', {})
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
     await submit(wrapper)
     expect(bodies).toEqual([{ unique_id: 'U1', id: '5', risk: 'Oil smell', risk_category: 'Potential Risk (PR)' }])
     expect(back).toHaveBeenCalledOnce()
