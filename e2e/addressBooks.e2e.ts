@@ -69,6 +69,8 @@ test.describe('address books', () => {
     await page.getByRole('button', { name: 'Look up address' }).click()
     await page.getByPlaceholder('Start typing').fill('Baker')
     await page.getByRole('button', { name: '221 Baker Street, London NW1 6XE, UK' }).click()
+    // A look-up fills the whole form, the name as empty: it is typed once the address has come.
+    await expect(field(page, 'Postcode')).toHaveValue('NW1 6XE')
     await field(page, 'Full Name').fill('Sherlock Holmes')
     await page.getByRole('button', { name: 'Save & Continue' }).click()
     await expect(page).toHaveURL(/#\/bridge\/landlord-details\//)
