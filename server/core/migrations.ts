@@ -2,7 +2,7 @@ import { accountTables } from '../account/tables.ts'
 import { addressBookTables } from '../documents/addressBookTables.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 import { billTables } from '../office/billStore.ts'
-import { calendarTables } from '../office/calendarTables.ts'
+import { calendarRangeIndex, calendarTables } from '../office/calendarTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
@@ -253,4 +253,5 @@ export const migrations: Migration[] = [
   },
   accountTables,
   calendarTables,
+  calendarRangeIndex,
 ]

@@ -44,3 +44,9 @@ export const calendarTables: Migration = {
     );
   `,
 }
+
+// The calendar asks for the days on screen: appointments still running at the range's start.
+export const calendarRangeIndex: Migration = {
+  name: 'calendar range index',
+  sql: 'CREATE INDEX calendar_events_end ON calendar_events(company_id, "end");',
+}

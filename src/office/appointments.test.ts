@@ -10,6 +10,7 @@ import CalendarEventAdd from './CalendarEventAdd.vue'
 import CalendarEventEdit from './CalendarEventEdit.vue'
 import CalendarEventSave from './CalendarEventSave.vue'
 import NewInspectionDetails from './NewInspectionDetails.vue'
+import VueMultiselect from 'vue-multiselect'
 
 const dialogs = vi.hoisted(() => ({ steps: [] as string[], confirm: true }))
 vi.mock('@/documents/dialogs', () => ({
@@ -19,7 +20,7 @@ vi.mock('@/documents/dialogs', () => ({
 
 const TEAM = [{ id: 7, name: 'Eddie', default_calendar_colour: '#1e90ff' }, { id: 8, name: 'Zara', default_calendar_colour: '#ff0000' }]
 
-function lists(flag: unknown, inspection = () => HttpResponse.json({ payload: [{ id: 1, merge_address_details: '3 Canal Street' }] })) {
+function lists(flag: unknown, inspection: Parameters<typeof http.get>[1] = () => HttpResponse.json({ payload: [{ id: 1, merge_address_details: '3 Canal Street' }] })) {
   server.use(
     http.get(`${API}/inspection-details`, inspection),
     http.get(`${API}/landlord-details`, () => HttpResponse.json({ payload: [] })),
@@ -89,6 +90,26 @@ describe('the quick-add pop-ups', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(bodies[0]).toMatchObject({ customer_id: 9 })
+  })
+})
+
+describe('the address selects', () => {
+  it("ask for the book's first page, search the book as typed, and show the loaded appointment's own address", async () => {
+    const asked: string[] = []
+    lists(0, ({ request }: { request: Request }) => (asked.push(new URL(request.url).search), HttpResponse.json({ payload: { data: [{ id: 1, merge_address_details: '1 First Page' }], current_page: 1, last_page: 90 } })))
+    server.use(
+      http.post(`${API}/inspection-details/search`, async ({ request }) => {
+        asked.push(`search ${((await request.json()) as { search: string }).search}`)
+        return HttpResponse.json({ payload: { data: [{ id: 3, merge_address_details: '3 Mill Lane' }] } })
+      }),
+      http.get(`${API}/calendar/details/5`, () => HttpResponse.json({ payload: { id: 5, title: 'Old', customer_id: 42, customer: { id: 42, building: '42', street_address: 'Far Road', postcode: 'YO1 1AA' } } })),
+    )
+    const { wrapper } = await mountScreen(CalendarEventEdit, { token: 't', at: '/calendar/event/edit/5' })
+    const select = wrapper.findAllComponents(VueMultiselect)[0]!
+    expect(select.text()).toContain('42 Far Road YO1 1AA')
+    select.vm.$emit('search-change', 'mill')
+    await vi.waitFor(() => expect((select.props('options') as Array<{ id: number }>).map((o) => o.id)).toEqual([3]))
+    expect(asked).toEqual(['?page=1', 'search mill'])
   })
 })
 
