@@ -1,5 +1,6 @@
 import { accountTables } from '../account/tables.ts'
 import { addressBookTables } from '../documents/addressBookTables.ts'
+import { certificateIndex } from '../documents/certificateIndex.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 import { billTables } from '../office/billStore.ts'
 import { calendarRangeIndex, calendarTables } from '../office/calendarTables.ts'
@@ -254,4 +255,5 @@ export const migrations: Migration[] = [
   accountTables,
   calendarTables,
   calendarRangeIndex,
+  certificateIndex,
 ]
