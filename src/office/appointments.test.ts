@@ -80,8 +80,11 @@ describe('the quick-add pop-ups', () => {
     lists(0, () => (asked++, HttpResponse.json({ payload: [{ id: 1, merge_address_details: 'Old' }, { id: 9, merge_address_details: 'New' }] })))
     const bodies = saves()
     const { wrapper } = await mountScreen(CalendarEventAdd, { token: 't', at: '/calendar/event/add', inPlace: true })
-    const popup = wrapper.findComponent(NewInspectionDetails)
+    // The pop-up's code comes with its first opening.
+    expect(wrapper.findComponent(NewInspectionDetails).exists()).toBe(false)
     await wrapper.findAll('button').filter((b) => b.text() === 'Create new address')[0]!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(NewInspectionDetails).exists()).toBe(true))
+    const popup = wrapper.findComponent(NewInspectionDetails)
     expect(popup.props('modelValue')).toBe(true)
     popup.vm.$emit('passCustomerAddressId', 9)
     await flushPromises()

@@ -19,9 +19,9 @@ function fileBody(parts: Record<string, string>, name: string, file: File | null
 }
 
 export const addressBookApi = {
-  page: (book: Book, pageNo: number): Reply<PagedResult<AddressRecord>> => api.get(`${book.path}?page=${pageNo}`),
+  page: (book: Pick<Book, 'path'>, pageNo: number): Reply<PagedResult<AddressRecord>> => api.get(`${book.path}?page=${pageNo}`),
   /** The first page of the records that hold the text. */
-  search: (book: Book, search: string): Reply<PagedResult<AddressRecord>> => api.post(`${book.path}/search`, { search }),
+  search: (book: Pick<Book, 'path'>, search: string): Reply<PagedResult<AddressRecord>> => api.post(`${book.path}/search`, { search }),
   /** The record with its `certificates` and `related_files`. */
   load: (book: Book, id: string): Reply<AddressRecord> => api.get(`${book.path}${apiPath`/${id}`}`),
   /** A new record; `payload` is its id. */
