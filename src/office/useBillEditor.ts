@@ -102,31 +102,38 @@ export function useBillEditor(kind: BillKind) {
     editMode.value = true
   }
 
+  // The next number and the profile's defaults are asked for beside the header, in one wave,
+  // and used only when the bill has no saved header yet.
   async function getDetails() {
+    const number = billsApi.nextNumber(kind)
+    const profile = profileApi.get()
+    // Unused in the end, or failed: either way the editor goes on without them.
+    number.catch(() => undefined)
+    profile.catch(() => undefined)
     let record: unknown
     try {
       record = payloadOf(await billsApi.header(kind, uniqueId))
     } catch {
-      void getNumber()
-      void getProfileData()
+      void useNumber(number)
+      void useProfileData(profile)
       return
     }
     // A reply without a record (a quote not saved yet) changes nothing.
     if (isRecord(record) && Object.keys(record).length > 0) fill(record)
   }
 
-  async function getNumber() {
+  async function useNumber(request: ReturnType<typeof billsApi.nextNumber>) {
     try {
-      const next = payloadOf(await billsApi.nextNumber(kind))
+      const next = payloadOf(await request)
       if (!editMode.value) header.no = textOf(next)
     } catch {
       // The number stays empty, to be typed.
     }
   }
 
-  async function getProfileData() {
+  async function useProfileData(request: ReturnType<typeof profileApi.get>) {
     try {
-      const profile = profileOf(await profileApi.get())
+      const profile = profileOf(await request)
       if (editMode.value) return
       header.footer = textOf(profile[keys.footer])
       header.terms = textOf(profile[keys.terms])
