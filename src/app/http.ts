@@ -15,6 +15,8 @@ export interface RequestConfig {
   timeout?: number
   /** A request the user did not ask for (a probe, a sign-out): a lost reply shows nothing. */
   background?: boolean
+  /** Told the body's text so far as a successful reply arrives: a long list shown before its end. */
+  onText?: (textSoFar: string) => void
 }
 
 /** The request as the hooks see it: headers may be set or removed. */
@@ -75,6 +77,18 @@ function bodyOf(request: OutgoingRequest): BodyInit | undefined {
   return JSON.stringify(data)
 }
 
+async function readText(body: ReadableStream<Uint8Array>, onText: (textSoFar: string) => void): Promise<string> {
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return text + decoder.decode()
+    text += decoder.decode(value, { stream: true })
+    onText(text)
+  }
+}
+
 function parsed(text: string): unknown {
   if (text === '') return ''
   try {
@@ -112,7 +126,7 @@ export function createClient(defaults: { baseURL: string; timeout: number }) {
       // A reply cut off while its body arrives is as lost as one that never came.
       try {
         response = await fetch(address, { method: request.method.toUpperCase(), headers: request.headers, body: bodyOf(request), signal: controller.signal })
-        text = await response.text()
+        text = request.onText && response.ok && response.body ? await readText(response.body, request.onText) : await response.text()
       } catch {
         throw timedOut
           ? new HttpError(`No reply within ${request.timeout} ms`, 'ECONNABORTED', request)
