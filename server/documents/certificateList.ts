@@ -78,6 +78,9 @@ function conditions(companyId: number, filter: Filter): { where: string; params:
     // A postcode is found with or without its space.
     const compact = filter.search.replace(/\s+/g, '')
     if (indexed) {
+      // The index's matches lead, looked up by id, not the company's documents one by one; with
+      // a type name among the matches the company's documents are read all the same.
+      if (named.length === 0) where[0] = '+d.company_id = ?'
       where.push(`(d.id IN (SELECT rowid FROM certificate_text WHERE certificate_text MATCH ?)${byName})`)
       params.push(`body : ${phrase(filter.search)} OR postcodes : ${phrase(compact)}`, ...named)
     } else {
