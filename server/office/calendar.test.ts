@@ -94,6 +94,13 @@ describe('the days on screen', () => {
     const found = (await call('POST', '/calendar/search', t.admin, { type: 'all', search: 'o', start: '2026-05-04T00:00:00', end: '2026-05-11T00:00:00' })).json().payload
     expect(found.map((e: { title: string }) => e.title)).toEqual(['Long job'])
     expect((await call('GET', '/calendar?type=all&start=2026-05-04&end=2026-05-11T00:00:00', t.admin)).json().errors).toHaveProperty('start')
+    // Moved and deleted appointments leave the days they left.
+    const moved = (await call('POST', '/calendar/search', t.admin, { type: 'all', search: 'March' })).json().payload[0]
+    await save(t.admin, { ...moved, start: '2026-05-05 09:00', end: '2026-05-05 10:00' })
+    expect(await titles(week)).toEqual(['Long job', 'May', 'March'])
+    const long = (await call('POST', '/calendar/search', t.admin, { type: 'all', search: 'Long' })).json().payload[0]
+    await call('GET', `/calendar/delete/${String(long.id)}`, t.admin)
+    expect(await titles(week)).toEqual(['May', 'March'])
   })
 
   it("draws each appointment in its engineer's colour unless it has its own", async () => {

@@ -99,10 +99,17 @@ export function rangeOf(query: { start?: unknown; end?: unknown }): Range | null
 // the appointment's own, else its engineer's default calendar colour.
 function listEvents(db: Db, companyId: number, filter: { where: string; params: unknown[] }, range: Range | null, search?: string) {
   const bySearch = search ? " AND title LIKE ? ESCAPE '\\'" : ''
-  // The end's index finds the range; "+start" keeps the planner from scanning every earlier start.
-  const byRange = range ? ' AND "end" >= ? AND +start < ?' : ''
-  const params = [...filter.params, ...(range ? [range.start, range.end] : []), ...(search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : [])]
-  const rows = db.prepare(`SELECT id, user_id, assigned_to, title, start, "end", color FROM calendar_events WHERE ${filter.where}${byRange}${bySearch} ORDER BY start, id`)
+  // The spans that meet the range lead, each appointment then looked up by its id.
+  const from = range
+    ? 'calendar_spans s CROSS JOIN calendar_events e ON e.id = s.id WHERE s.last_minute >= ? AND s.first_minute < ? AND "end" >= ? AND start < ? AND '
+    : 'calendar_events e WHERE '
+  const minute = (time: string) => Math.floor(Date.parse(`${time}Z`) / 60_000)
+  const params = [
+    ...(range ? [minute(range.start), minute(range.end) + 1, range.start, range.end] : []),
+    ...filter.params,
+    ...(search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : []),
+  ]
+  const rows = db.prepare(`SELECT e.id, user_id, assigned_to, title, start, "end", color FROM ${from}${filter.where}${bySearch} ORDER BY start, e.id`)
     .all(...params) as Array<Pick<EventRow, 'id' | 'user_id' | 'assigned_to' | 'title' | 'start' | 'end' | 'color'>>
   const colourOf = calendarColours(db, companyId)
   return rows.map((row) => ({ id: row.id, title: row.title, start: row.start, end: row.end, assigned_to: row.assigned_to, color: row.color || colourOf(row.assigned_to ?? row.user_id) }))
