@@ -69,6 +69,30 @@ test('an admin books an appointment from a date tap for an engineer, sees it in 
   await expect(page.locator('.fc-list-empty')).toBeVisible()
 })
 
+test("the appointment's address is found by searching the book, past its first page, and shown again on editing", async ({ page, request }) => {
+  const admin = await createUser(request, { role: 'admin' })
+  // The sought address is the oldest of more than a page of them.
+  for (let n = 0; n < 20; n++) {
+    await apiAs(request, admin, 'post', '/inspection-details/create', { name: `Tenant ${n}`, building: String(n), street_address: n === 0 ? 'Wharf Road' : 'Mill Lane', postcode: 'LS1 1AA' })
+  }
+  await signInAs(page, admin)
+  await page.goto(`${APP}/calendar`)
+  await page.getByRole('link', { name: 'Create Appointment' }).click()
+  await page.getByRole('textbox', { name: 'Title' }).fill('Flue check')
+  const site = page.locator('.multiselect').first()
+  await site.click()
+  await expect(site.locator('.multiselect__element')).toHaveCount(15)
+  await page.keyboard.type('wharf')
+  await expect(site.locator('.multiselect__element')).toHaveText(['0 Wharf Road, LS1 1AA'])
+  await page.keyboard.press('Enter')
+  await expect(site).toContainText('0 Wharf Road, LS1 1AA')
+  await page.getByRole('button', { name: 'Save Appointment' }).click()
+  await expect(page).toHaveURL(/#\/calendar$/)
+  await page.locator('.fc-list-event', { hasText: 'Flue check' }).click()
+  await page.getByRole('link', { name: 'Edit Appointment' }).click()
+  await expect(page.locator('.multiselect').first()).toContainText('0 Wharf Road, LS1 1AA')
+})
+
 test('an engineer without the permission sees only their own appointments and no filter', async ({ page, request }) => {
   const admin = await createUser(request, { role: 'admin' })
   const engineer = await createUser(request, { role: 'engineer', company: admin.user.company_id })

@@ -146,8 +146,10 @@ export const PRESSURE = PRESSURES[1]!
  */
 export async function pickInstrument(page: Page, button: Locator, device: string): Promise<void> {
   await button.click()
-  await page.clock.runFor(1000)
   const chooser = page.locator('#deviceChooser')
+  // The chooser's code comes with the first press; its scan and its dialog run on the clock.
+  await expect(chooser).toBeAttached()
+  await page.clock.runFor(1000)
   await expect(chooser.getByText('Scanning for Bluetooth devices...')).toBeVisible()
   await chooser.locator('[data-test=device]', { hasText: device }).click()
   await page.clock.runFor(FADE)

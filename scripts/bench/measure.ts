@@ -69,7 +69,10 @@ export async function coldLoad(browser: Browser, standin: Standin, path: string,
   return { paint, ready, bytes }
 }
 
-/** From a cold start screen left idle, the time from a change of route to its screen. */
+/** The longest a route change is waited for. */
+export const ROUTE_CAP_MS = 60_000
+
+/** From a cold start screen left idle, the time from a change of route to its screen's own content. */
 export async function routeChange(browser: Browser, standin: Standin, from: [string, string], to: [string, string], signedIn: boolean): Promise<number> {
   const run = await openThrottled(browser, standin, { signedIn, network: true })
   const readyAt = await watchFor(run.page, from[1])
@@ -80,14 +83,25 @@ export async function routeChange(browser: Browser, standin: Standin, from: [str
   await run.page.waitForTimeout(6000)
   await run.page.waitForLoadState('networkidle')
   const took = await run.page.evaluate(
-    ([path, selector]) =>
+    ([path, selector, cap]) =>
       new Promise<number>((done) => {
         const start = performance.now()
         location.hash = `#${path}`
-        const look = () => (document.querySelector(selector) ? done(performance.now() - start) : requestAnimationFrame(look))
+        // "input::value": the input once it holds a value, not the empty box. "reply:a,b": the
+        // replies whose addresses hold a and b have come (what a closed chooser will list).
+        const [css, wantsValue] = selector.endsWith('::value') ? [selector.slice(0, -7), true] : [selector, false]
+        const replies = selector.startsWith('reply:') ? selector.slice(6).split(',') : null
+        const came = (part: string) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(part) && entry.startTime >= start)
+        const shown = () => {
+          if (replies) return replies.every(came)
+          const found = document.querySelector(css)
+          return !!found && (!wantsValue || (found as HTMLInputElement).value !== '')
+        }
+        // A screen that never fills is counted at the cap.
+        const look = () => (shown() || performance.now() - start > cap ? done(performance.now() - start) : requestAnimationFrame(look))
         requestAnimationFrame(look)
       }),
-    to,
+    [...to, ROUTE_CAP_MS] as const,
   )
   await run.context.close()
   return took

@@ -113,14 +113,15 @@ async function searchScreen(browser: Browser, standin: Standin): Promise<{ first
 
 // ---- server measures -------------------------------------------------------------------------
 
-async function listPage(standin: Standin): Promise<number> {
+/** The certificate list's page 1 with the filter given, on the server alone. */
+async function serverTime(standin: Standin, filter: Record<string, string>): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < 40; i++) {
     const start = performance.now()
     const reply = await fetch(`${standin.url}/api/certificates/filter`, {
       method: 'POST',
       headers: { authorization: `bearer ${standin.token}`, 'content-type': 'application/json' },
-      body: '{}',
+      body: JSON.stringify(filter),
     })
     await reply.json()
     times.push(performance.now() - start)
@@ -164,33 +165,41 @@ try {
 
   const fromDashboard: [string, string] = ['/dashboard', '.dashboard .list-group-item']
   const change = (to: [string, string]) => async () => ({ ms: await routeChange(browser, app, fromDashboard, to, true) })
+  const floorChange = async () => ({ ms: await routeChange(browser, floor, ['/', '#home'], ['/lazy', '#lazy'], false) })
   const changes = {
-    'dashboard → completed list': change(['/completed/certificates', '#dp-input-filter-date']),
+    'dashboard → completed list, first card': change(['/completed/certificates', '.certificate-card']),
     'dashboard → new certificate': change(['/certificates', '.list-group-item']),
     'dashboard → send screen, body shown': change(['/send/certificate/homeowner/' + (await firstCertificate(app)), '.base-text-editor']),
+    'dashboard → invoice editor, number filled': change([`/new/invoice/${app.newDocument('invoice')}`, '#bill_no::value']),
+    'dashboard → address book, first row': change(['/inspection-details', '.address-row']),
+    'dashboard → gas rate calculator': change(['/gas-rate-calculator', '#initial-reading']),
   }
-  const routes = await inRounds(RUNS, {
-    floor: async () => ({ ms: await routeChange(browser, floor, ['/', '#home'], ['/lazy', '#lazy'], false) }),
-    ...changes,
-  })
+  const routes = await inRounds(RUNS, { floor: floorChange, ...changes })
   for (const name of Object.keys(changes) as Array<keyof typeof changes>) row(name, routes[name].ms, routes.floor.ms, 'ms')
 
-  const pageAt: Record<number, number> = {}
-  const searchAt: Record<number, { first: number; filter: number; heapMb: number }> = {}
-  let made = 0
-  for (const size of [1000, 10000]) {
-    app.addCertificates(size - made)
-    made = size
-    pageAt[size] = await listPage(app)
-    searchAt[size] = await medianOf(Math.min(RUNS, 2), () => searchScreen(browser, app))
+  // The same screens with a company of 1,000 and of 10,000 certificates, each timed to its own
+  // content, beside the floor's lazy route, and the larger beside the smaller.
+  const grown = {
+    'calendar, the week with its events': change(['/calendar', '.fc-list-event']),
+    'appointment form, both address lists come': change(['/calendar/event/add', 'reply:/inspection-details,/landlord-details']),
+    'Search Invoices, first card': change(['/search/invoices', '.whole-bill']),
+    'Search Certificates, first card': change(['/search/certificates', 'a.card']),
   }
-  row('completed list page 1 at 10k vs 1k (server)', pageAt[10000]!, pageAt[1000]!, 'ms')
+  type Grown = { [K in keyof typeof grown]: { ms: number } } & { floor: { ms: number } }
+  const at: Record<number, { screens: Grown; page: number; search: number }> = {}
   for (const size of [1000, 10000]) {
-    const s = searchAt[size]!
-    row(`search at ${size / 1000}k: first card (CPU 4×, no network throttle)`, s.first, null, 'ms')
-    row(`search at ${size / 1000}k: list filtered after the last key`, s.filter, null, 'ms')
-    row(`search at ${size / 1000}k: page heap`, s.heapMb, null, 'MB')
+    app.growTo(size)
+    const page = await serverTime(app, {})
+    const search = await serverTime(app, { search: 'no such text' })
+    at[size] = { screens: await inRounds(RUNS, { floor: floorChange, ...grown }), page, search }
   }
+  for (const name of Object.keys(grown) as Array<keyof typeof grown>) {
+    for (const size of [1000, 10000]) row(`${name} at ${size / 1000}k`, at[size]!.screens[name].ms, at[size]!.screens.floor.ms, 'ms')
+    row(`${name}: 10k beside 1k`, at[10000]!.screens[name].ms, at[1000]!.screens[name].ms, 'ms')
+  }
+  row('certificate list page 1 (server): 10k beside 1k', at[10000]!.page, at[1000]!.page, 'ms')
+  row('certificate search, no match (server): 10k beside 1k', at[10000]!.search, at[1000]!.search, 'ms')
+  row('Search Certificates at 10k: filtered after the last key (CPU 4×, no network throttle)', (await medianOf(Math.min(RUNS, 2), () => searchScreen(browser, app))).filter, null, 'ms')
 
   console.log('\n| | app | floor | ratio |\n|---|---|---|---|')
   for (const cells of rows) console.log(`| ${cells.join(' | ')} |`)

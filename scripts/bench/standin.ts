@@ -11,6 +11,13 @@ export interface Standin {
   user: { id: number; company_id: number; email: string; name: string; role: string }
   /** Adds `count` certificates, each with a customer, spread over the last few years. */
   addCertificates(count: number): void
+  /**
+   * Grows the company to `certificates` certificates (each with its customer), a tenth as many
+   * invoices and landlords, and as many appointments at a steady 84 a month around today.
+   */
+  growTo(certificates: number): void
+  /** A new document of the type, with nothing saved on it; its unique id. */
+  newDocument(type: string): string
   close(): Promise<void>
 }
 
@@ -36,5 +43,35 @@ export async function startStandin(dist: string): Promise<Standin> {
       }
     })()
   }
-  return { url, token, user, addCertificates, close: () => app.close() }
+  let grown = 0
+  function growTo(size: number) {
+    if (size <= grown) return
+    addCertificates(size - made)
+    const add = (sql: string) => app.db.prepare(sql)
+    const landlord = add("INSERT INTO landlord_details (company_id, occupant_name, building, street_address, town, postcode) VALUES (?, ?, ?, 'Low Street', 'York', 'YO1 1AA')")
+    const invoice = add("INSERT INTO documents (unique_id, company_id, user_id, type, state, created_at) VALUES (?, ?, ?, 'invoice', 'completed', datetime('now', ?))")
+    const bill = add("INSERT INTO bills (company_id, unique_id, kind, number, date, due_date, net, gross) VALUES (?, ?, 'invoice', ?, date('now'), date('now', '+30 days'), 100, 120)")
+    const appointment = add("INSERT INTO calendar_events (company_id, user_id, title, start, \"end\") VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:00', 'now', ?), strftime('%Y-%m-%dT%H:%M:00', 'now', ?))")
+    // 84 a month is one every 514 minutes; half of them before today and half after.
+    const every = Math.round((30 * 24 * 60) / 84)
+    app.db.transaction(() => {
+      for (let i = grown; i < size; i++) {
+        if (i % 10 === 0) {
+          landlord.run(user.company_id, `Landlord ${i}`, String(i % 300))
+          const uid = randomUUID()
+          invoice.run(uid, user.company_id, user.id, `-${i * 37} minutes`)
+          bill.run(user.company_id, uid, String(i / 10 + 1))
+        }
+        const at = (i % 2 === 0 ? 1 : -1) * Math.ceil(i / 2) * every
+        appointment.run(user.company_id, user.id, `Job ${i}`, `${at} minutes`, `${at + 60} minutes`)
+      }
+    })()
+    grown = size
+  }
+  function newDocument(type: string): string {
+    const uid = randomUUID()
+    app.db.prepare('INSERT INTO documents (unique_id, company_id, user_id, type) VALUES (?, ?, ?, ?)').run(uid, user.company_id, user.id, type)
+    return uid
+  }
+  return { url, token, user, addCertificates, growTo, newDocument, close: () => app.close() }
 }

@@ -10,6 +10,7 @@ import { registerAuthRoutes } from '../auth/auth-routes.ts'
 import { boundedJson } from './bodies.ts'
 import { overridable, systemClock, type Clock } from './clock.ts'
 import { openDb } from './db.ts'
+import { registerCompression } from './compression.ts'
 import { outsideServicesOf, registerHeaders, type OutsideServices } from './headers.ts'
 import { logSerializers } from './logging.ts'
 import { registerAddressBooks } from '../documents/addressBooks.ts'
@@ -103,6 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      await registerCompression(api)
       // Each route reads its uploads through readUpload, with its own bounds.
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10, fieldSize: 64 * 1024, parts: 200 } })
       await registerThrottles(api, options.throttleScale ?? 1)

@@ -41,8 +41,9 @@ function migrate(db: Db, migrations: Migration[]): void {
 
 /** Empties every table but the migration log, keeping the schema. */
 export function wipe(db: Db): void {
+  // A search index is emptied through itself, never through the tables it keeps its data in.
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'")
+    .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'")
     .pluck()
     .all() as string[]
   db.transaction(() => {

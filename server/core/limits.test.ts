@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 // What the server refuses from a client that sends too much, too deep or too often.
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -176,19 +177,41 @@ describe('throttles', () => {
 })
 
 describe('headers and links', () => {
+  it('compresses a JSON reply above 1 KB as the caller accepts, and leaves a small one as it is', async () => {
+    const app = await buildApp({ testHooks: true })
+    try {
+      const me = await signIn(app)
+      const get = (url: string, encoding: string) => app.inject({ method: 'GET', url, headers: { ...me.headers, 'accept-encoding': encoding } })
+      const plain = await get('/api/certificates/types', 'identity')
+      expect(plain.rawPayload.length).toBeGreaterThan(1024)
+      for (const [encoding, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+        const packed = await get('/api/certificates/types', `${encoding}`)
+        expect([packed.headers['content-encoding'], packed.rawPayload.length < plain.rawPayload.length / 2]).toEqual([encoding, true])
+        expect(JSON.parse(unpack(packed.rawPayload).toString())).toEqual(plain.json())
+      }
+      const small = await get('/api/todo', 'br')
+      expect([small.headers['content-encoding'], small.json()]).toEqual([undefined, { payload: [] }])
+    } finally {
+      await app.close()
+    }
+  })
+
   it('carry a content security policy with the page script by its hash, no framing, nosniff and no referrer', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'page-'))
     const page = '<!doctype html><script>window.$q = []</script><div id="app"></div>'
     writeFileSync(join(dir, 'index.html'), page)
     const app = await buildApp({ staticDir: dir, publicUrl: 'https://app.example/', testHooks: true })
     try {
-      for (const url of ['/', '/api/profile']) {
-        const res = await app.inject({ method: 'GET', url })
-        const csp = res.headers['content-security-policy'] as string
-        expect(csp).toContain("frame-ancestors 'none'")
-        expect(csp).toContain(`script-src 'self' ${inlineScriptHashes(page)[0]}`)
-        expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' })
-      }
+      const everywhere = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' }
+      const shown = await app.inject({ method: 'GET', url: '/' })
+      const csp = shown.headers['content-security-policy'] as string
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(csp).toContain(`script-src 'self' ${inlineScriptHashes(page)[0]}`)
+      expect(shown.headers).toMatchObject({ ...everywhere, 'x-frame-options': 'DENY', 'cross-origin-opener-policy': 'same-origin' })
+      // A JSON reply is never drawn as a page: it goes without the page's family.
+      const json = await app.inject({ method: 'GET', url: '/api/profile' })
+      expect(json.headers).toMatchObject(everywhere)
+      expect(Object.keys(json.headers).filter((name) => /security-policy|frame-options|opener/.test(name))).toEqual([])
       // Links start with the configured address, whatever Host the request names.
       const me = await signIn(app)
       const uid = addDocument(app, me.user, 'job_sheet')

@@ -1,8 +1,9 @@
 import { accountTables } from '../account/tables.ts'
 import { addressBookTables } from '../documents/addressBookTables.ts'
+import { certificateIndex } from '../documents/certificateIndex.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 import { billTables } from '../office/billStore.ts'
-import { calendarTables } from '../office/calendarTables.ts'
+import { calendarRangeIndex, calendarTables } from '../office/calendarTables.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
@@ -253,4 +254,6 @@ export const migrations: Migration[] = [
   },
   accountTables,
   calendarTables,
+  calendarRangeIndex,
+  certificateIndex,
 ]

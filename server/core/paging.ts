@@ -25,6 +25,8 @@ export interface PageQuery {
   from: string
   /** Tables and conditions for the count where the rows need joins the count does not. */
   countFrom?: string
+  /** The count where the caller keeps it, so that no row is read for it. */
+  total?: number
   orderBy: string
   params: unknown[]
   page: number
@@ -37,7 +39,7 @@ export interface PageQuery {
  */
 export function paginate<T>(db: Db, q: PageQuery): PagedResult<T> {
   const perPage = q.perPage ?? PER_PAGE
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${q.countFrom ?? q.from}`).get(...q.params) as { total: number }
+  const total = q.total ?? (db.prepare(`SELECT COUNT(*) AS total FROM ${q.countFrom ?? q.from}`).get(...q.params) as { total: number }).total
   const data = db
     .prepare(`SELECT ${q.select} FROM ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
     .all(...q.params, perPage, (q.page - 1) * perPage) as T[]

@@ -74,6 +74,39 @@ describe('certificate list', () => {
     expect(await uidsOf({ search: 'York' })).toEqual([])
   })
 
+  it('keeps the search in step with edits of the address, the engineer and the document, and never matches across two values', async () => {
+    const db = t.app.db
+    const customer = Number(db.prepare("INSERT INTO inspection_details (company_id, name, town) VALUES (?, 'Old Name', 'Leeds')").run(t.me.user.company_id).lastInsertRowid)
+    const uid = add('homeowner', { serial_no: 'Q"1', by: t.engineer })
+    db.prepare('UPDATE documents SET customer_id = ? WHERE unique_id = ?').run(customer, uid)
+    expect(await uidsOf({ search: 'old name' })).toEqual([uid])
+    expect(await uidsOf({ search: 'name leeds' })).toEqual([])
+    expect(await uidsOf({ search: 'q"1' })).toEqual([uid])
+    db.prepare("UPDATE inspection_details SET name = 'New Owner' WHERE id = ?").run(customer)
+    db.prepare("UPDATE users SET name = 'Ivy Installer' WHERE id = ?").run(t.engineer.user.id)
+    expect(await uidsOf({ search: 'old name' })).toEqual([])
+    expect(await uidsOf({ search: 'new owner' })).toEqual([uid])
+    expect(await uidsOf({ search: 'installer' })).toEqual([uid])
+    db.prepare('DELETE FROM inspection_details WHERE id = ?').run(customer)
+    expect(await uidsOf({ search: 'new owner' })).toEqual([])
+    db.prepare('DELETE FROM documents WHERE unique_id = ?').run(uid)
+    expect(await uidsOf({ search: 'installer' })).toEqual([])
+  })
+
+  it('counts the certificates it keeps count of as they come, go and change type', async () => {
+    const total = async () => (await filter()).json().payload.total
+    const first = add('homeowner')
+    add('cd10')
+    const bill = add('invoice')
+    expect(await total()).toBe(2)
+    t.app.db.prepare("UPDATE documents SET type = 'homeowner' WHERE unique_id = ?").run(bill)
+    t.app.db.prepare("UPDATE documents SET type = 'estimate' WHERE unique_id = ?").run(first)
+    expect(await total()).toBe(2)
+    t.app.db.prepare('DELETE FROM documents WHERE unique_id = ?').run(bill)
+    expect(await total()).toBe(1)
+    expect((await filter({ status: 'completed' })).json().payload.total).toBe(0)
+  })
+
   it('pages the rows and keeps a page past the end empty', async () => {
     for (let n = 0; n < PER_PAGE + 2; n++) add('homeowner', { created_at: `2024-01-01 10:${String(n).padStart(2, '0')}:00` })
     const second = (await filter({}, 2)).json().payload

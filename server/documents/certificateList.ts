@@ -58,21 +58,37 @@ export const MAX_SEARCH = 255
 
 const likeText = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
+// A phrase of the search index's query language: the text taken literally.
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
+// The index finds a text of three characters or more; a shorter one, or one with a control
+// character (the index's separator), is looked for value by value.
+// eslint-disable-next-line no-control-regex
+const indexFinds = (text: string) => text.replace(/\s+/g, '').length >= 3 && !/[\u0000-\u001f]/.test(text)
+
 /** The conditions and their values; the SQL is made of constant pieces only. */
-function conditions(companyId: number, filter: Filter): { where: string; params: unknown[]; needsUsers: boolean } {
+function conditions(companyId: number, filter: Filter): { where: string; params: unknown[]; needsUsers: boolean; unfiltered: boolean } {
   const where = ['d.company_id = ?', CERTIFICATES]
   const params: unknown[] = [companyId, ...BILL_KEYS]
+  const indexed = filter.search !== '' && indexFinds(filter.search)
   if (filter.search !== '') {
     const like = likeText(filter.search)
     const lower = filter.search.toLowerCase()
     const named = CERTIFICATE_KEYS.filter((key) => readableType(key).toLowerCase().includes(lower))
     const byName = named.length > 0 ? ` OR d.type IN (${named.map(() => '?').join(', ')})` : ''
-    const columns = [...SEARCHED, ...CONTACT_COLUMNS]
     // A postcode is found with or without its space.
-    const postcode = `REPLACE(c.postcode, ' ', '') LIKE ? ESCAPE '\\' OR REPLACE(l.postcode, ' ', '') LIKE ? ESCAPE '\\'`
-    const compact = likeText(filter.search.replace(/\s+/g, ''))
-    where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')} OR ${postcode}${byName})`)
-    params.push(...columns.map(() => like), compact, compact, ...named)
+    const compact = filter.search.replace(/\s+/g, '')
+    if (indexed) {
+      // The index's matches lead, looked up by id, not the company's documents one by one; with
+      // a type name among the matches the company's documents are read all the same.
+      if (named.length === 0) where[0] = '+d.company_id = ?'
+      where.push(`(d.id IN (SELECT rowid FROM certificate_text WHERE certificate_text MATCH ?)${byName})`)
+      params.push(`body : ${phrase(filter.search)} OR postcodes : ${phrase(compact)}`, ...named)
+    } else {
+      const columns = [...SEARCHED, ...CONTACT_COLUMNS]
+      const postcode = `REPLACE(c.postcode, ' ', '') LIKE ? ESCAPE '\\' OR REPLACE(l.postcode, ' ', '') LIKE ? ESCAPE '\\'`
+      where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')} OR ${postcode}${byName})`)
+      params.push(...columns.map(() => like), likeText(compact), likeText(compact), ...named)
+    }
   }
   const add = (condition: string, ...values: unknown[]) => {
     where.push(condition)
@@ -82,8 +98,8 @@ function conditions(companyId: number, filter: Filter): { where: string; params:
   if (filter.certificateType !== null) add('d.type = ?', filter.certificateType)
   if (filter.dateRange !== null) add('date(d.created_at) BETWEEN ? AND ?', ...filter.dateRange)
   if (filter.status !== null) add('d.state = ?', filter.status)
-  // Only a search reads the engineer's name and the contacts: the count leaves them out otherwise.
-  return { where: where.join(' AND '), params, needsUsers: filter.search !== '' }
+  // Only a search value by value reads the engineer's name and the contacts: the count leaves them out otherwise.
+  return { where: where.join(' AND '), params, needsUsers: filter.search !== '' && !indexed, unfiltered: where.length === 2 }
 }
 
 type ListedRow = DocumentRow & { user_name: string | null } & Record<string, unknown>
@@ -114,12 +130,13 @@ export function registerCertificateList(app: FastifyInstance): void {
   // Payload: a page of rows, newest first, matching every filter given.
   app.post('/certificates/filter', async (request) => {
     const companyId = signedIn(request).company_id
-    const { where, params, needsUsers } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
+    const { where, params, needsUsers, unfiltered } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
     const users = 'LEFT JOIN users u ON u.id = d.user_id'
     const page = paginate<ListedRow>(db, {
       select: `d.*, ${CREATED_AT}, u.name AS user_name, ${CONTACT_JOINS.columns}`,
       from: `documents d ${users} ${CONTACTS} WHERE ${where}`,
       countFrom: `documents d ${needsUsers ? `${users} ${CONTACTS}` : ''} WHERE ${where}`,
+      ...(unfiltered ? { total: (db.prepare('SELECT total FROM certificate_counts WHERE company_id = ?').pluck().get(companyId) as number | undefined) ?? 0 } : {}),
       orderBy: 'd.created_at DESC, d.id DESC',
       params,
       page: pageNumber(request.query),

@@ -78,6 +78,41 @@ describe('appointments', () => {
   })
 })
 
+describe('the days on screen', () => {
+  const titles = async (query: string) => ((await call('GET', `/calendar?type=all${query}`, t.admin)).json().payload as Array<{ title: string }>).map((e) => e.title)
+
+  it('lists only the appointments that touch the range, one spanning months in each, and every one without a range', async () => {
+    await save(t.admin, { title: 'March', start: '2026-03-10 09:00', end: '2026-03-10 10:00' })
+    await save(t.admin, { title: 'Long job', start: '2026-03-30 08:00', end: '2026-06-02 17:00' })
+    await save(t.admin, { title: 'May', start: '2026-05-04 00:00', end: '2026-05-04 01:00' })
+    await save(t.admin, { title: 'Next week', start: '2026-05-11 00:00', end: '2026-05-11 09:00' })
+    const week = '&start=2026-05-04T00:00:00&end=2026-05-11T00:00:00'
+    expect(await titles(week)).toEqual(['Long job', 'May'])
+    expect(await titles('&start=2026-03-01T00:00:00&end=2026-04-01T00:00:00')).toEqual(['March', 'Long job'])
+    expect(await titles('&start=2026-07-01T00:00:00&end=2026-08-01T00:00:00')).toEqual([])
+    expect(await titles('')).toEqual(['March', 'Long job', 'May', 'Next week'])
+    const found = (await call('POST', '/calendar/search', t.admin, { type: 'all', search: 'o', start: '2026-05-04T00:00:00', end: '2026-05-11T00:00:00' })).json().payload
+    expect(found.map((e: { title: string }) => e.title)).toEqual(['Long job'])
+    expect((await call('GET', '/calendar?type=all&start=2026-05-04&end=2026-05-11T00:00:00', t.admin)).json().errors).toHaveProperty('start')
+    // Moved and deleted appointments leave the days they left.
+    const moved = (await call('POST', '/calendar/search', t.admin, { type: 'all', search: 'March' })).json().payload[0]
+    await save(t.admin, { ...moved, start: '2026-05-05 09:00', end: '2026-05-05 10:00' })
+    expect(await titles(week)).toEqual(['Long job', 'May', 'March'])
+    const long = (await call('POST', '/calendar/search', t.admin, { type: 'all', search: 'Long' })).json().payload[0]
+    await call('GET', `/calendar/delete/${String(long.id)}`, t.admin)
+    expect(await titles(week)).toEqual(['May', 'March'])
+  })
+
+  it("draws each appointment in its engineer's colour unless it has its own", async () => {
+    t.app.db.prepare('UPDATE users SET settings = ? WHERE id = ?').run(JSON.stringify({ default_calendar_colour: '#AA0000' }), t.engineer.user.id)
+    await save(t.admin, { title: 'Theirs', assigned_to: t.engineer.user.id })
+    await save(t.admin, { title: 'Own colour', assigned_to: t.engineer.user.id, color: '#00aa00' })
+    await save(t.admin, { title: 'Admin' })
+    const rows = (await call('GET', '/calendar?type=all', t.admin)).json().payload as Array<{ title: string; color: string }>
+    expect(Object.fromEntries(rows.map((e) => [e.title, e.color]))).toEqual({ Theirs: '#aa0000', 'Own colour': '#00aa00', Admin: '#3788d8' })
+  })
+})
+
 describe('to-dos', () => {
   it('keeps each member their own list, newest first', async () => {
     expect((await call('POST', '/todo/save', t.engineer, { title: '' })).json().errors.title).toHaveLength(1)

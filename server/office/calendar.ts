@@ -7,9 +7,10 @@ import { addError, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, notFound, ok, type FieldErrors } from '../core/reply.ts'
 import { problemOf, validate } from '../core/validate.ts'
+import { mergeAddress } from '../documents/addresses.ts'
 import { insertDocument } from '../documents/documents.ts'
 import { formRecord } from '../records/records.ts'
-import { calendarColourOf, holds } from './teamLink.ts'
+import { calendarColours, holds } from './teamLink.ts'
 
 export const ACTIVITY_TYPES = ['Meeting', 'Call', 'To Do', 'Quote', 'Installation', 'Servicing', 'Plumbing', 'Reference', 'Repairs', 'Training', 'Unconfirmed', 'Business Holidays', 'Employee Holidays', 'Other']
 export const ACTIVITY_OUTCOMES = ['Non Selected', 'Completed', 'Cancelled', 'No Access', 'Needs Part - To Be Ordered', 'Needs Part - On Order', 'Needs follow up with Senior Engineer']
@@ -76,18 +77,42 @@ function whose(user: AuthUser, type: unknown): { where: string; params: unknown[
   return { where: 'company_id = ? AND (assigned_to = ? OR (assigned_to IS NULL AND user_id = ?))', params: [user.company_id, memberId, memberId] }
 }
 
-/** The colour drawn: the appointment's own, else its engineer's default calendar colour. */
-const drawnColour = (db: Db, row: Pick<EventRow, 'color' | 'assigned_to' | 'user_id'>): string => row.color || calendarColourOf(db, row.assigned_to ?? row.user_id)
+/** The days on screen: appointments that end at or after `start` and begin before `end`. */
+export interface Range {
+  start: string
+  end: string
+}
 
-// Rows shaped for the calendar view: it draws `title`, `start`, `end` and `color`.
-function listEvents(db: Db, filter: { where: string; params: unknown[] }, search?: string) {
+/** The range asked for, or null when the request names none (every appointment, as before). */
+export function rangeOf(query: { start?: unknown; end?: unknown }): Range | null {
+  if (query.start === undefined && query.end === undefined) return null
+  const start = localTime(query.start)
+  const end = localTime(query.end)
+  const errors: FieldErrors = {}
+  if (!start) addError(errors, 'start', 'The start is not a valid date and time.')
+  if (!end) addError(errors, 'end', 'The end is not a valid date and time.')
+  refuseIfAny(errors)
+  return { start: start!, end: end! }
+}
+
+// Rows shaped for the calendar view: it draws `title`, `start`, `end` and `color`, the colour
+// the appointment's own, else its engineer's default calendar colour.
+function listEvents(db: Db, companyId: number, filter: { where: string; params: unknown[] }, range: Range | null, search?: string) {
   const bySearch = search ? " AND title LIKE ? ESCAPE '\\'" : ''
-  const params = search ? [...filter.params, `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : filter.params
-  const rows = db.prepare(`SELECT id, user_id, assigned_to, title, start, "end", color FROM calendar_events WHERE ${filter.where}${bySearch} ORDER BY start, id`)
+  // The spans that meet the range lead, each appointment then looked up by its id.
+  const from = range
+    ? 'calendar_spans s CROSS JOIN calendar_events e ON e.id = s.id WHERE s.last_minute >= ? AND s.first_minute < ? AND "end" >= ? AND start < ? AND '
+    : 'calendar_events e WHERE '
+  const minute = (time: string) => Math.floor(Date.parse(`${time}Z`) / 60_000)
+  const params = [
+    ...(range ? [minute(range.start), minute(range.end) + 1, range.start, range.end] : []),
+    ...filter.params,
+    ...(search ? [`%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`] : []),
+  ]
+  const rows = db.prepare(`SELECT e.id, user_id, assigned_to, title, start, "end", color FROM ${from}${filter.where}${bySearch} ORDER BY start, e.id`)
     .all(...params) as Array<Pick<EventRow, 'id' | 'user_id' | 'assigned_to' | 'title' | 'start' | 'end' | 'color'>>
-  return rows.map((row) => {
-    return { id: row.id, title: row.title, start: row.start, end: row.end, assigned_to: row.assigned_to, color: drawnColour(db, row) }
-  })
+  const colourOf = calendarColours(db, companyId)
+  return rows.map((row) => ({ id: row.id, title: row.title, start: row.start, end: row.end, assigned_to: row.assigned_to, color: row.color || colourOf(row.assigned_to ?? row.user_id) }))
 }
 
 function visibleEvent(db: Db, user: AuthUser, id: unknown): EventRow {
@@ -97,6 +122,9 @@ function visibleEvent(db: Db, user: AuthUser, id: unknown): EventRow {
   if (!row) throw notFound(MISSING)
   return row
 }
+
+// The address record as the books list it, so the form's select can show it before any search.
+const withAddress = (record: unknown) => (record && typeof record === 'object' ? { ...record, merge_address_details: mergeAddress(record as Record<string, unknown>) } : null)
 
 function details(db: Db, row: EventRow) {
   const { company_id: _company, ...event } = row
@@ -109,8 +137,8 @@ function details(db: Db, row: EventRow) {
     readable_start_time: readableTime(row.start),
     readable_end_time: readableTime(row.end),
     user: engineer ?? null,
-    customer: customer ?? null,
-    job_address: jobAddress ?? null,
+    customer: withAddress(customer),
+    job_address: withAddress(jobAddress),
   }
 }
 
@@ -148,19 +176,20 @@ const ticked = (value: unknown) => value === '1' || value === 1 || value === tru
 export function registerCalendar(app: FastifyInstance): void {
   const { db } = app
 
-  // Query `type`: "all", "assigned" or a member's id. Reply: `payload` the rows for the view.
-  app.get<{ Querystring: { type?: unknown } }>('/calendar', async (request) => {
+  // Query `type`: "all", "assigned" or a member's id; `start` and `end`, the days on screen
+  // (both or neither). Reply: `payload` the rows for the view.
+  app.get<{ Querystring: { type?: unknown; start?: unknown; end?: unknown } }>('/calendar', async (request) => {
     const user = signedIn(request)
-    return ok(listEvents(db, whose(user, request.query.type ?? 'assigned')))
+    return ok(listEvents(db, user.company_id, whose(user, request.query.type ?? 'assigned'), rangeOf(request.query)))
   })
 
-  // Body: `type` as above and `search`, a part of the title (empty: every appointment).
+  // Body: `type`, `start` and `end` as above and `search`, a part of the title (empty: every appointment).
   app.post('/calendar/search', async (request) => {
     const user = signedIn(request)
     const body = formRecord(request.body)
     const problem = problemOf('search', body.search, {})
     if (problem) throw new ApiError(422, problem, { errors: { search: [problem] } })
-    return ok(listEvents(db, whose(user, body.type ?? 'assigned'), typeof body.search === 'string' ? body.search.trim() : ''))
+    return ok(listEvents(db, user.company_id, whose(user, body.type ?? 'assigned'), rangeOf(body), typeof body.search === 'string' ? body.search.trim() : ''))
   })
 
   app.get<{ Params: { id: string } }>('/calendar/details/:id', async (request) => ok(details(db, visibleEvent(db, signedIn(request), request.params.id))))

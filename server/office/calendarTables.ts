@@ -44,3 +44,24 @@ export const calendarTables: Migration = {
     );
   `,
 }
+
+// The calendar asks for the days on screen: the appointments whose span meets them, found by
+// an R*Tree of whole minutes (an appointment may run for months), kept in step by triggers.
+const FIRST = (time: string) => `CAST(strftime('%s', ${time}) AS INTEGER) / 60`
+const LAST = (start: string, end: string) => `MAX((CAST(strftime('%s', ${end}) AS INTEGER) + 59) / 60, ${FIRST(start)})`
+export const calendarRangeIndex: Migration = {
+  name: 'calendar range index',
+  sql: `
+    CREATE VIRTUAL TABLE calendar_spans USING rtree_i32(id, first_minute, last_minute);
+    INSERT INTO calendar_spans SELECT id, ${FIRST('start')}, ${LAST('start', '"end"')} FROM calendar_events;
+    CREATE TRIGGER calendar_spans_insert AFTER INSERT ON calendar_events BEGIN
+      INSERT INTO calendar_spans VALUES (NEW.id, ${FIRST('NEW.start')}, ${LAST('NEW.start', 'NEW."end"')});
+    END;
+    CREATE TRIGGER calendar_spans_update AFTER UPDATE OF start, "end" ON calendar_events BEGIN
+      UPDATE calendar_spans SET first_minute = ${FIRST('NEW.start')}, last_minute = ${LAST('NEW.start', 'NEW."end"')} WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER calendar_spans_delete AFTER DELETE ON calendar_events BEGIN
+      DELETE FROM calendar_spans WHERE id = OLD.id;
+    END;
+  `,
+}

@@ -5,11 +5,15 @@ import type { Db } from '../core/db.ts'
 /** A permission flag counts only when it is exactly 1, as the app reads it. */
 export const holds = (user: AuthUser, key: 'view_all_calendar_events' | 'view_all_certificates'): boolean => Number(user.permissions[key]) === 1
 
+const hasSettings = (db: Db) => !!db.prepare("SELECT 1 FROM pragma_table_info('users') WHERE name = 'settings'").get()
+
 /** A member's own settings (calendar colour, reminders), or {} where none are kept. */
 export function settingsOf(db: Db, userId: number): Record<string, unknown> {
-  const hasColumn = db.prepare("SELECT 1 FROM pragma_table_info('users') WHERE name = 'settings'").get()
-  if (!hasColumn) return {}
-  const text = db.prepare('SELECT settings FROM users WHERE id = ?').pluck().get(userId)
+  if (!hasSettings(db)) return {}
+  return parsedSettings(db.prepare('SELECT settings FROM users WHERE id = ?').pluck().get(userId))
+}
+
+function parsedSettings(text: unknown): Record<string, unknown> {
   try {
     const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : {}
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
@@ -22,8 +26,17 @@ export function settingsOf(db: Db, userId: number): Record<string, unknown> {
 export const DEFAULT_CALENDAR_COLOUR = '#3788d8'
 const COLOUR = /^#[0-9a-f]{6}$/i
 
-export function calendarColourOf(db: Db, userId: number): string {
-  const colour = settingsOf(db, userId).default_calendar_colour
+const colourIn = (settings: Record<string, unknown>): string => {
+  const colour = settings.default_calendar_colour
   return typeof colour === 'string' && COLOUR.test(colour) ? colour.toLowerCase() : DEFAULT_CALENDAR_COLOUR
+}
+
+export const calendarColourOf = (db: Db, userId: number): string => colourIn(settingsOf(db, userId))
+
+/** Every member's calendar colour by id, read in one statement however many appointments are drawn. */
+export function calendarColours(db: Db, companyId: number): (userId: number) => string {
+  const rows = hasSettings(db) ? (db.prepare('SELECT id, settings FROM users WHERE company_id = ?').all(companyId) as Array<{ id: number; settings: string }>) : []
+  const colours = new Map(rows.map((row) => [row.id, colourIn(parsedSettings(row.settings))]))
+  return (userId) => colours.get(userId) ?? calendarColourOf(db, userId)
 }
 

@@ -19,7 +19,8 @@ describe('metric calculator', () => {
     await wrapper.find('#initial-reading').setValue('10')
     await wrapper.find('#final-reading').setValue('10.25')
     await wrapper.find('form').trigger('submit')
-    await flushPromises()
+    // The results dialog's code comes with its first showing.
+    await vi.waitFor(() => expect(wrapper.find('.gas-rate').exists()).toBe(true))
     expect(wrapper.find('.gas-rate').text()).toBe('7.5 m3/h')
     expect(wrapper.find('.gas-rate-gross').text()).toBe('80.70 kW')
     expect(wrapper.find('.gas-rate-net').text()).toBe('72.70 kW')

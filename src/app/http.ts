@@ -17,6 +17,8 @@ export interface RequestConfig {
   timeout?: number
   /** A request the user did not ask for (a probe, a sign-out): a lost reply shows nothing. */
   background?: boolean
+  /** Told the body's text so far as a successful reply arrives: a long list shown before its end. */
+  onText?: (textSoFar: string) => void
 }
 
 /** The request as the hooks see it: headers may be set or removed. */
@@ -73,6 +75,18 @@ function bodyOf({ data, method }: OutgoingRequest): { body?: BodyInit; json?: un
   return { json: data }
 }
 
+async function readText(body: ReadableStream<Uint8Array>, onText: (textSoFar: string) => void): Promise<string> {
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return text + decoder.decode()
+    text += decoder.decode(value, { stream: true })
+    onText(text)
+  }
+}
+
 function parsed(text: string): unknown {
   if (text === '') return ''
   try {
@@ -83,15 +97,19 @@ function parsed(text: string): unknown {
 }
 
 // The body is read inside the time limit: a reply cut off or stalled while its body arrives is as
-// lost as one that never came.
-async function fetchWhole(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const response = await globalThis.fetch(input, init)
-  await response.clone().arrayBuffer()
-  return response
+// lost as one that never came. With `onText`, a successful reply's text is told as it arrives.
+function fetchWhole(onText?: (textSoFar: string) => void) {
+  return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const response = await globalThis.fetch(input, init)
+    const copy = response.clone()
+    if (onText && copy.ok && copy.body) await readText(copy.body, onText)
+    else await copy.arrayBuffer()
+    return response
+  }
 }
 
 // Statuses outside 2xx are read like any reply; retries are the engineer's, on a tap.
-const client = ky.create({ retry: 0, throwHttpErrors: false, fetch: fetchWhole })
+const client = ky.create({ retry: 0, throwHttpErrors: false })
 
 export function createClient(defaults: { baseURL: string; timeout: number }) {
   const requestHooks: RequestHook[] = []
@@ -110,7 +128,7 @@ export function createClient(defaults: { baseURL: string; timeout: number }) {
     let response: Response
     let text: string
     try {
-      response = await client(address, { method: request.method, headers: request.headers, timeout: request.timeout || false, ...bodyOf(request) })
+      response = await client(address, { method: request.method, headers: request.headers, timeout: request.timeout || false, fetch: fetchWhole(request.onText), ...bodyOf(request) })
       text = await response.text()
     } catch (error) {
       throw error instanceof TimeoutError

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
+import { defineAsyncComponent, ref, watch, type AsyncComponentLoader, type Component, type Ref } from 'vue'
 import { fetchOnce } from './fetchOnce'
 import { showNoReply } from './toast'
 
@@ -21,4 +21,14 @@ export function lazyPart<T>(fetch: () => Promise<T>, options: { quiet?: boolean 
 /** A component (a dialog, mostly) fetched with its first showing, as `lazyPart` fetches. */
 export function lazyComponent<T extends Component>(load: AsyncComponentLoader<T>) {
   return defineAsyncComponent(lazyPart(load))
+}
+
+/**
+ * True from the first time `shown` is, and then for good: a lazy dialog drawn under it has its
+ * code fetched when it first opens, and stays mounted so that it can close as dialogs close.
+ */
+export function shownOnce(shown: Ref<boolean>): Ref<boolean> {
+  const once = ref(shown.value)
+  watch(shown, (now) => (once.value ||= now), { flush: 'sync' })
+  return once
 }

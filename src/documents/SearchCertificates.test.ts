@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import SearchCertificates from './SearchCertificates.vue'
+import { leadingRows } from './certificateSearch'
+import { gate } from './testing'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 
@@ -59,4 +61,40 @@ describe('legacy certificate search', () => {
     expect(hrefs()).not.toContain('/send/certificate/homeowner/U0')
     expect(parseFloat(list.style.paddingTop)).toBeGreaterThan(0)
   })
+
+  it('shows the first cards while the rest of the list is still on its way', async () => {
+    const rest = gate()
+    const encoder = new TextEncoder()
+    const row = (i: number) => JSON.stringify({ type: 'homeowner', unique_id: `U${i}`, customer_name: `Tenant {${i}} "x"`, created_at: '02/01/2024' })
+    server.use(
+      http.get(`${API}/getAllCerts`, () =>
+        new HttpResponse(
+          new ReadableStream({
+            async start(stream) {
+              stream.enqueue(encoder.encode(`[${row(0)},${row(1)},${row(2).slice(0, 20)}`))
+              await rest.passed
+              stream.enqueue(encoder.encode(`${row(2).slice(20)}]`))
+              stream.close()
+            },
+          }),
+          { headers: { 'content-type': 'application/json' } },
+        ),
+      ),
+    )
+    const { wrapper } = await mountScreen(SearchCertificates, { token: 't', at: '/search/certificates' })
+    const hrefs = () => wrapper.findAll('a.card').map((c) => c.attributes('href'))
+    await vi.waitFor(() => expect(hrefs()).toEqual(['/send/certificate/homeowner/U0', '/send/certificate/homeowner/U1']))
+    rest.open()
+    await vi.waitFor(() => expect(hrefs()).toHaveLength(3))
+  })
+})
+
+describe('the rows at the head of a list still arriving', () => {
+  it.each([
+    ['', []],
+    ['[', []],
+    ['[{"a":"}"', []],
+    ['[{"a":"}\\"{"},{"b"', ['}"{']],
+    ['[{"a":"x","n":{"m":1}},{"a":"y"}]', ['x', 'y']],
+  ])('%s gives %j', (text, values) => expect(leadingRows(text).map((row) => row.a)).toEqual(values))
 })

@@ -45,3 +45,34 @@ export function filterBody(filter: Filter) {
 }
 
 export const capitalizeWords = (text: string): string => text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase())
+
+/**
+ * The whole rows at the head of a JSON list still arriving ("[{...},{...},{..."): those that
+ * have come to their end, none when not one has.
+ */
+export function leadingRows(text: string): CertificateRow[] {
+  let depth = 0
+  let inText = false
+  let escaped = false
+  let end = -1
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inText) {
+      if (escaped) escaped = false
+      else if (c === '\\') escaped = true
+      else if (c === '"') inText = false
+    } else if (c === '"') inText = true
+    else if (c === '{' || c === '[') depth++
+    else if (c === '}' || c === ']') {
+      depth--
+      if (depth === 1 && c === '}') end = i
+    }
+  }
+  if (end < 0) return []
+  try {
+    const rows: unknown = JSON.parse(`${text.slice(0, end + 1)}]`)
+    return Array.isArray(rows) ? rows.filter((row): row is CertificateRow => !!row && typeof row === 'object') : []
+  } catch {
+    return []
+  }
+}

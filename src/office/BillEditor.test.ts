@@ -17,8 +17,16 @@ const A = { id: 1, description: '<p>Service</p><img src=x onerror=alert(1)>', qu
 const B = { id: 2, description: '<p>Parts</p>', quantity: '1', unit_price: '50', vat_percent: '20', vat_reverse_charge: 1, cis_percent: '', net: 50, vat_total: 0, cis_total: 0, gross: 50 }
 const HEADER = { invoice_no: '12', invoice_ref: 'R', date: '2026-12-01', due_date: '2026-12-31', invoice_footer_message: '', invoice_terms_conditions: '', discount: '10', partial_payment: '100', address_to: 1, paid: 0 }
 
-function document(kind: 'invoice' | 'estimate', itemsArrive: () => Promise<unknown> = () => delay(30)) {
+// The next number and the profile are asked for beside the header, whether or not they are used.
+const NUMBER_AND_PROFILE = {
+  number: () => HttpResponse.json({ payload: 99 }),
+  profile: () => HttpResponse.json({ payload: { invoice_footer_message: '<p>Unused</p>' } }),
+}
+
+function document(kind: 'invoice' | 'estimate', replies: { number: () => Response; profile: () => Response } = NUMBER_AND_PROFILE, itemsArrive: () => Promise<unknown> = () => delay(30)) {
   return [
+    http.get(`${API}/${kind}/${kind}-no`, replies.number),
+    http.get(`${API}/profile`, replies.profile),
     http.get(`${API}/document/U1`, () => HttpResponse.json({ payload: { customer_id: 3, job_address_id: 4 } })),
     http.get(`${API}/inspection-details/3`, () => HttpResponse.json({ payload: { name: 'Grace', full_address: '3 Canal St' } })),
     http.get(`${API}/landlord-details/4`, () => HttpResponse.json({ message: 'Gone' }, { status: 404 })),
@@ -70,10 +78,11 @@ describe('invoice editor', () => {
       vi.useRealTimers()
     })
     server.use(
-      ...document('invoice'),
+      ...document('invoice', {
+        number: () => HttpResponse.json({ payload: 7 }),
+        profile: () => HttpResponse.json({ payload: { invoice_footer_message: '<p>Pay by BACS</p>', invoice_terms_conditions: '', inv_default_payment_terms: terms } }),
+      }),
       http.get(`${API}/invoice/U1`, () => HttpResponse.json({ message: 'Not saved yet.' }, { status: 404 })),
-      http.get(`${API}/invoice/invoice-no`, () => HttpResponse.json({ payload: 7 })),
-      http.get(`${API}/profile`, () => HttpResponse.json({ payload: { invoice_footer_message: '<p>Pay by BACS</p>', invoice_terms_conditions: '', inv_default_payment_terms: terms } })),
     )
     const { wrapper } = await open(Invoice, 'invoice')
     expect(wrapper.find('h3').text()).toBe('New Invoice')
@@ -111,7 +120,7 @@ describe('either editor', () => {
   ] as const)('the %s item table: its columns in order, and "Loading..." once while the items load', async (kind, screen, [before, after], [first, last]) => {
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
-    server.use(...document(kind, () => held), http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: {} })))
+    server.use(...document(kind, NUMBER_AND_PROFILE, () => held), http.get(`${API}/${kind}/U1`, () => HttpResponse.json({ payload: {} })))
     const { wrapper } = await mountScreen(screen, { token: 't', at: `/new/${kind}/U1`, inPlace: true })
     expect(wrapper.find('.bill-items tbody').text().match(/Loading\.\.\./g)).toHaveLength(1)
     release()

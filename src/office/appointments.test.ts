@@ -10,6 +10,7 @@ import CalendarEventAdd from './CalendarEventAdd.vue'
 import CalendarEventEdit from './CalendarEventEdit.vue'
 import CalendarEventSave from './CalendarEventSave.vue'
 import NewInspectionDetails from './NewInspectionDetails.vue'
+import VueMultiselect from 'vue-multiselect'
 
 const dialogs = vi.hoisted(() => ({ steps: [] as string[], confirm: true }))
 vi.mock('@/documents/dialogs', () => ({
@@ -19,7 +20,7 @@ vi.mock('@/documents/dialogs', () => ({
 
 const TEAM = [{ id: 7, name: 'Eddie', default_calendar_colour: '#1e90ff' }, { id: 8, name: 'Zara', default_calendar_colour: '#ff0000' }]
 
-function lists(flag: unknown, inspection = () => HttpResponse.json({ payload: [{ id: 1, merge_address_details: '3 Canal Street' }] })) {
+function lists(flag: unknown, inspection: Parameters<typeof http.get>[1] = () => HttpResponse.json({ payload: [{ id: 1, merge_address_details: '3 Canal Street' }] })) {
   server.use(
     http.get(`${API}/inspection-details`, inspection),
     http.get(`${API}/landlord-details`, () => HttpResponse.json({ payload: [] })),
@@ -79,8 +80,11 @@ describe('the quick-add pop-ups', () => {
     lists(0, () => (asked++, HttpResponse.json({ payload: [{ id: 1, merge_address_details: 'Old' }, { id: 9, merge_address_details: 'New' }] })))
     const bodies = saves()
     const { wrapper } = await mountScreen(CalendarEventAdd, { token: 't', at: '/calendar/event/add', inPlace: true })
-    const popup = wrapper.findComponent(NewInspectionDetails)
+    // The pop-up's code comes with its first opening.
+    expect(wrapper.findComponent(NewInspectionDetails).exists()).toBe(false)
     await wrapper.findAll('button').filter((b) => b.text() === 'Create new address')[0]!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(NewInspectionDetails).exists()).toBe(true))
+    const popup = wrapper.findComponent(NewInspectionDetails)
     expect(popup.props('modelValue')).toBe(true)
     popup.vm.$emit('passCustomerAddressId', 9)
     await flushPromises()
@@ -89,6 +93,26 @@ describe('the quick-add pop-ups', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(bodies[0]).toMatchObject({ customer_id: 9 })
+  })
+})
+
+describe('the address selects', () => {
+  it("ask for the book's first page, search the book as typed, and show the loaded appointment's own address", async () => {
+    const asked: string[] = []
+    lists(0, ({ request }: { request: Request }) => (asked.push(new URL(request.url).search), HttpResponse.json({ payload: { data: [{ id: 1, merge_address_details: '1 First Page' }], current_page: 1, last_page: 90 } })))
+    server.use(
+      http.post(`${API}/inspection-details/search`, async ({ request }) => {
+        asked.push(`search ${((await request.json()) as { search: string }).search}`)
+        return HttpResponse.json({ payload: { data: [{ id: 3, merge_address_details: '3 Mill Lane' }] } })
+      }),
+      http.get(`${API}/calendar/details/5`, () => HttpResponse.json({ payload: { id: 5, title: 'Old', customer_id: 42, customer: { id: 42, building: '42', street_address: 'Far Road', postcode: 'YO1 1AA' } } })),
+    )
+    const { wrapper } = await mountScreen(CalendarEventEdit, { token: 't', at: '/calendar/event/edit/5' })
+    const select = wrapper.findAllComponents(VueMultiselect)[0]!
+    expect(select.text()).toContain('42 Far Road YO1 1AA')
+    select.vm.$emit('search-change', 'mill')
+    await vi.waitFor(() => expect((select.props('options') as Array<{ id: number }>).map((o) => o.id)).toEqual([3]))
+    expect(asked).toEqual(['?page=1', 'search mill'])
   })
 })
 

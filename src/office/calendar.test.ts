@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/London'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, onMounted, type PropType } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import type { CalendarOptions } from '@fullcalendar/core'
@@ -11,11 +11,14 @@ import { toasts } from '@/app/toast'
 import Calendar from './Calendar.vue'
 
 // The calendar view is the library's: the test reads what the screen gives it and calls its taps.
+// It reports the days it shows when drawn, as the library does: here the week of Monday 4 May 2026.
 let shown: CalendarOptions = {}
+const WEEK = { start: new Date(2026, 4, 4), end: new Date(2026, 4, 11) }
 vi.mock('@fullcalendar/vue3', () => ({
   default: defineComponent({
     props: { options: { type: Object as PropType<CalendarOptions>, required: true } },
     setup(props) {
+      onMounted(() => (props.options.datesSet as (info: unknown) => void)(WEEK))
       return () => {
         shown = props.options
         return h('div', { class: 'calendar-view' }, (props.options.events as Array<{ title: string }>).map((e) => e.title).join(','))
@@ -33,10 +36,10 @@ function permission(flag: unknown) {
 describe('the calendar', () => {
   it.each([[0], ['1'], [undefined]])('without the permission (%s) shows only the own appointments and no filter', async (flag) => {
     permission(flag)
-    const types: Array<string | null> = []
-    server.use(http.get(`${API}/calendar`, ({ request }) => (types.push(new URL(request.url).searchParams.get('type')), events('Mine'))))
+    const asked: string[] = []
+    server.use(http.get(`${API}/calendar`, ({ request }) => (asked.push(new URL(request.url).search), events('Mine'))))
     const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar' })
-    expect(types).toEqual(['assigned'])
+    expect(asked).toEqual(['?type=assigned&start=2026-05-04T00%3A00%3A00&end=2026-05-11T00%3A00%3A00'])
     expect(wrapper.find('#calendar-filter').exists()).toBe(false)
     expect(wrapper.find('.calendar-view').text()).toBe('Mine')
     expect(shown).toMatchObject({ initialView: 'listWeek', firstDay: 1, contentHeight: 'auto', weekends: true })
@@ -49,7 +52,8 @@ describe('the calendar', () => {
       http.get(`${API}/manage-users/all`, () => HttpResponse.json({ payload: [{ id: 7, name: 'Eddie' }] })),
       http.get(`${API}/calendar`, ({ request }) => events(`type ${new URL(request.url).searchParams.get('type')}`)),
       http.post(`${API}/calendar/search`, async ({ request }) => {
-        const body = (await request.json()) as { type: string; search: string }
+        const body = (await request.json()) as { type: string; search: string; start: string; end: string }
+        expect([body.start, body.end]).toEqual(['2026-05-04T00:00:00', '2026-05-11T00:00:00'])
         await slowSearch.passed
         return events(`found ${body.type} "${body.search}"`)
       }),
@@ -75,6 +79,12 @@ describe('the calendar', () => {
     await wrapper.find('#calendar-search').trigger('keyup.enter')
     await flushPromises()
     expect(wrapper.find('.calendar-view').text()).toBe('found 7 ""')
+
+    // Moving to other days asks as the last request did, for those days.
+    server.use(http.post(`${API}/calendar/search`, async ({ request }) => events(`found ${((await request.json()) as { start: string }).start}`)))
+    ;(shown.datesSet as (info: unknown) => void)({ start: new Date(2026, 4, 11), end: new Date(2026, 4, 18) })
+    await flushPromises()
+    expect(wrapper.find('.calendar-view').text()).toBe('found 2026-05-11T00:00:00')
   })
 
   it('a tapped date opens the add form at that local time; a tapped appointment opens its view', async () => {

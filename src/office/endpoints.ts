@@ -19,9 +19,9 @@ function fileBody(parts: Record<string, string>, name: string, file: File | null
 }
 
 export const addressBookApi = {
-  page: (book: Book, pageNo: number): Reply<PagedResult<AddressRecord>> => api.get(`${book.path}?page=${pageNo}`),
+  page: (book: Pick<Book, 'path'>, pageNo: number): Reply<PagedResult<AddressRecord>> => api.get(`${book.path}?page=${pageNo}`),
   /** The first page of the records that hold the text. */
-  search: (book: Book, search: string): Reply<PagedResult<AddressRecord>> => api.post(`${book.path}/search`, { search }),
+  search: (book: Pick<Book, 'path'>, search: string): Reply<PagedResult<AddressRecord>> => api.post(`${book.path}/search`, { search }),
   /** The record with its `certificates` and `related_files`. */
   load: (book: Book, id: string): Reply<AddressRecord> => api.get(`${book.path}${apiPath`/${id}`}`),
   /** A new record; `payload` is its id. */
@@ -89,15 +89,18 @@ export interface UpcomingFilters {
   search: string
 }
 
+/** The days on screen, local times "YYYY-MM-DDTHH:mm:ss", the end not included. */
+export interface CalendarRange {
+  start: string
+  end: string
+}
+
 export const calendarApi = {
-  events: (type: CalendarType): Reply<Appointment[]> => api.get('/calendar', { params: { type } }),
-  search: (type: CalendarType, search: string): Reply<Appointment[]> => api.post('/calendar/search', { type, search }),
+  events: (type: CalendarType, range: CalendarRange): Reply<Appointment[]> => api.get('/calendar', { params: { type, ...range } }),
+  search: (type: CalendarType, search: string, range: CalendarRange): Reply<Appointment[]> => api.post('/calendar/search', { type, search, ...range }),
   details: (id: string): Reply<Appointment> => api.get(apiPath`/calendar/details/${id}`),
   save: (record: Appointment): Reply<string> => api.post('/calendar/save', record),
   remove: (id: string): Reply<string> => api.get(apiPath`/calendar/delete/${id}`),
-  /** Every inspection address of the book, for the select (no page query). */
-  inspectionAddresses: (): Reply<Appointment[]> => api.get('/inspection-details'),
-  landlordAddresses: (): Reply<Appointment[]> => api.get('/landlord-details'),
 }
 
 export const todoApi = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
@@ -8,6 +8,7 @@ import { NO_REPLY_ERROR } from '@/app/replies'
 import { toasts } from '@/app/toast'
 import TodoList from './TodoList.vue'
 import UpcomingNextInspections from './UpcomingNextInspections.vue'
+import SearchInvoices from './SearchInvoices.vue'
 
 const titles = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => wrapper.findAll('.list-group-item').map((row) => row.text())
 
@@ -136,5 +137,21 @@ describe('the upcoming inspections', () => {
     expect(wrapper.findAll('.upcoming-item h5').map((h) => h.text())).toEqual(['Found on 1'])
     expect(toasts).toEqual([])
     expect(wrapper.text()).not.toContain('Please turn on your')
+  })
+})
+
+describe('the older invoice search', () => {
+  it('draws only the cards in and near the window of a long list, and filters the whole list', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ unique_id: `I${i}`, invoice_no: String(i), customer_name: i === 700 ? 'Rare Tenant' : 'Tenant', paid: 0 }))
+    server.use(http.get(`${API}/fetchCompletedInvoices`, () => HttpResponse.json(many)))
+    const { wrapper } = await mountScreen(SearchInvoices, { token: 't', at: '/search/invoices' })
+    const numbers = () => wrapper.findAll('.whole-bill h5').map((h) => h.text().replace(/ (Paid|Unpaid)$/, ''))
+    expect(numbers().length).toBeGreaterThan(0)
+    expect(numbers().length).toBeLessThan(20)
+    expect(numbers()[0]).toBe('Invoice #0')
+    const list = wrapper.find('.whole-bill').element.parentElement!
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(100000)
+    await wrapper.find('input[type=search]').setValue('rare')
+    await vi.waitFor(() => expect(numbers()).toEqual(['Invoice #700']))
   })
 })

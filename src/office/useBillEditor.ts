@@ -114,8 +114,17 @@ export function useBillEditor(kind: BillKind) {
     editMode.value = true
   }
 
-  /** The stored header as it came, null for a bill without one yet; undefined when it could not be read. */
+  /**
+   * The stored header as it came, null for a bill without one yet; undefined when it could not be
+   * read. The next number and the profile's defaults are asked for beside it, in one wave, and
+   * used only when the bill has no saved header yet.
+   */
   async function getDetails(): Promise<unknown> {
+    const number = billsApi.nextNumber(kind)
+    const profile = profileApi.get()
+    // Unused in the end, or failed: either way the editor goes on without them.
+    number.catch(() => undefined)
+    profile.catch(() => undefined)
     let record: unknown
     try {
       record = payloadOf(await billsApi.header(kind, uniqueId))
@@ -125,7 +134,7 @@ export function useBillEditor(kind: BillKind) {
         loadFailed.value = true
         return undefined
       }
-      await Promise.all([getNumber(), getProfileData()])
+      await Promise.all([useNumber(number), useProfileData(profile)])
       return null
     }
     // A reply without a record (a quote not saved yet) changes nothing.
@@ -133,18 +142,18 @@ export function useBillEditor(kind: BillKind) {
     return record ?? null
   }
 
-  async function getNumber() {
+  async function useNumber(request: ReturnType<typeof billsApi.nextNumber>) {
     try {
-      const next = payloadOf(await billsApi.nextNumber(kind))
+      const next = payloadOf(await request)
       if (!editMode.value) header.no = textOf(next)
     } catch {
       // The number stays empty, to be typed.
     }
   }
 
-  async function getProfileData() {
+  async function useProfileData(request: ReturnType<typeof profileApi.get>) {
     try {
-      const profile = profileOf(await profileApi.get())
+      const profile = profileOf(await request)
       if (editMode.value) return
       header.footer = textOf(profile[keys.footer])
       header.terms = textOf(profile[keys.terms])

@@ -1,16 +1,21 @@
 // The older bill lists: every bill at once, filtered on the phone.
-import { computed, onMounted, ref } from 'vue'
+import { computed, onMounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { apiPath } from '@/app/api'
 import { useRequest } from '@/app/replies'
+import { useWindowedRows } from '@/app/windowedRows'
 import { matchesText } from '@/documents/listFilter'
 import type { BillKind } from './billKinds'
 import { rowsOf } from './billReplies'
 import { billsApi, type BillRecord } from './endpoints'
 
+// A card's height before it has been drawn: a heading over seven lines.
+const CARD_HEIGHT = 330
+
 export function useWholeBillList(kind: BillKind) {
   const router = useRouter()
-  const rows = ref<BillRecord[]>([])
+  // Thousands of rows, read and never changed: no deep watching.
+  const rows = shallowRef<BillRecord[]>([])
   const search = ref('')
   const { busy, run } = useRequest()
   // A row stays when the text occurs in any of its values.
@@ -23,5 +28,7 @@ export function useWholeBillList(kind: BillKind) {
 
   const view = (row: BillRecord) => router.push(apiPath`/send/bill/${kind}/${String(row.unique_id ?? '')}`)
   onMounted(load)
-  return { rows, filtered, search, busy, view }
+  // Only the cards in or near the window are drawn; `before` and `after` stand for the others.
+  const { visible, before, after, container } = useWindowedRows(filtered, CARD_HEIGHT)
+  return { rows, filtered, search, busy, view, visible, before, after, container }
 }

@@ -39,6 +39,8 @@ interface Chooser {
 export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[], missing: MissingReading = 'empty') {
   const selectedAnalyserType = ref('')
   const deviceChooser = ref<Chooser | null>(null)
+  // The chooser is drawn, and its code fetched, with the first press, not with the form.
+  const chooserWanted = ref(false)
   // The kind whose rows the readings fill; the chooser may have been handed a fresh name for it.
   let asked = ''
   let presses = 0
@@ -46,6 +48,7 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[], m
   /** `freshScan` names the kind anew at each press, so the chooser scans at every press. */
   async function openAnalyser(kind: string, freshScan = false) {
     asked = kind
+    chooserWanted.value = true
     selectedAnalyserType.value = freshScan ? `${kind}#${++presses}` : kind
     // The chooser sees the new kind before it opens, so a changed kind starts a fresh scan.
     await nextTick()
@@ -72,5 +75,5 @@ export function useReadings(form: Pick<FormRecord, 'set'>, rows: ReadingRow[], m
     }
   }
 
-  return { selectedAnalyserType, deviceChooser, openAnalyser, passReadings }
+  return { selectedAnalyserType, deviceChooser, chooserWanted, openAnalyser, passReadings }
 }

@@ -56,4 +56,37 @@ describe('searchable select', () => {
     list.vm.$emit('update:modelValue', null)
     expect(wrapper.emitted('update:modelValue')).toEqual([[4], ['']])
   })
+
+  it('with a search, sends the typed text after a pause and shows only the reply to the latest text', async () => {
+    vi.useFakeTimers()
+    const asked: string[] = []
+    const replies = new Map<string, (rows: typeof addresses) => void>()
+    const search = (text: string) => (asked.push(text), new Promise<typeof addresses>((resolve) => replies.set(text, resolve)))
+    const firstPage = [{ id: 1, merge_address_details: '1 First Page' }]
+    const wrapper = mount(SearchableSelect, { props: { modelValue: 77, options: firstPage, label: 'merge_address_details', search, current: { id: 77, merge_address_details: '77 Loaded Road' } } })
+    const list = wrapper.findComponent(VueMultiselect)
+    const options = () => (list.props('options') as typeof addresses).map((item) => item.merge_address_details)
+    expect(wrapper.text()).toContain('77 Loaded Road')
+    expect(list.props('internalSearch')).toBe(false)
+
+    list.vm.$emit('search-change', 'm')
+    list.vm.$emit('search-change', 'mi')
+    await vi.advanceTimersByTimeAsync(300)
+    list.vm.$emit('search-change', 'mill')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(asked).toEqual(['mi', 'mill'])
+    replies.get('mill')!([addresses[0]!])
+    await flushPromises()
+    replies.get('mi')!(addresses)
+    await flushPromises()
+    expect(options()).toEqual(['4 Mill Lane, Leeds'])
+
+    list.vm.$emit('update:modelValue', addresses[0])
+    list.vm.$emit('search-change', '')
+    await flushPromises()
+    expect(options()).toEqual(['1 First Page'])
+    await wrapper.setProps({ modelValue: 4 })
+    expect(wrapper.text()).toContain('4 Mill Lane, Leeds')
+    vi.useRealTimers()
+  })
 })
