@@ -14,11 +14,14 @@ const HEADER = { invoice_no: '12', invoice_ref: 'R', date: '', due_date: '', inv
 const LINE = { id: 7, description: 'Service', quantity: '1', unit_price: '100', vat_percent: '20', vat_reverse_charge: 0, cis_percent: '', net: 100 }
 const ok = (payload: unknown) => () => HttpResponse.json({ payload })
 
-function bill(header: () => Response, items: () => Response, saves = true) {
+function bill(header: () => Response, items: () => Response, saves = true, number: () => Response = ok(13), profile: () => Response = ok({})) {
   server.use(
     http.get(`${API}/document/U1`, ok({ customer_id: 0, job_address_id: 0 })),
     http.get(`${API}/invoice/U1`, header),
     http.get(`${API}/invoice/items/U1`, items),
+    // Asked for beside the header, and used only for a bill not saved yet.
+    http.get(`${API}/invoice/invoice-no`, number),
+    http.get(`${API}/profile`, profile),
   )
   const sent: Record<string, unknown>[] = []
   if (saves) server.use(http.post(`${API}/invoice/save`, async ({ request }) => (sent.push((await request.json()) as Record<string, unknown>), HttpResponse.json({ payload: 'Invoice saved.' }))))
@@ -51,8 +54,7 @@ describe('the bill editor', () => {
   })
 
   it('a bill without a header yet (404) is new, not a failed load', async () => {
-    const sent = bill(() => HttpResponse.json({ message: 'Not found.' }, { status: 404 }), ok([]))
-    server.use(http.get(`${API}/invoice/invoice-no`, ok('13')), http.get(`${API}/profile`, ok({ inv_default_payment_terms: '' })))
+    const sent = bill(() => HttpResponse.json({ message: 'Not found.' }, { status: 404 }), ok([]), true, ok('13'), ok({ inv_default_payment_terms: '' }))
     const { wrapper } = await open()
     expect(wrapper.find('.load-failed').exists()).toBe(false)
     await wrapper.find('form').trigger('submit')
