@@ -1,7 +1,5 @@
-// The app's JSON client on `ky` (fetch, time limit, bodies), in the app's own terms: a reply is
-// `{ data, status, headers }`, a failure an `HttpError`, and hooks see the request before it
-// leaves and every reply or failure before the screen does.
-import ky, { TimeoutError } from 'ky'
+// A small JSON client on the browser's fetch, with request and reply hooks. It stands where a
+// general HTTP library stood: that library weighed as much as the rest of the start-up code.
 
 export type Method = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
@@ -61,18 +59,22 @@ function join(base: string, url: string): string {
   return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
 }
 
-function addressOf(base: string, request: OutgoingRequest): URL {
-  const address = new URL(join(base, request.url), document.baseURI)
-  for (const [key, value] of Object.entries(request.params ?? {})) {
-    if (value !== undefined && value !== null) address.searchParams.append(key, String(value))
+function withParams(url: string, params: RequestConfig['params']): string {
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) query.append(key, String(value))
   }
-  return address
+  const text = query.toString()
+  return text ? `${url}${url.includes('?') ? '&' : '?'}${text}` : url
 }
 
-function bodyOf({ data, method }: OutgoingRequest): { body?: BodyInit; json?: unknown } {
-  if (data === undefined || data === null || method === 'get') return {}
-  if (data instanceof FormData || data instanceof Blob || data instanceof URLSearchParams || typeof data === 'string') return { body: data }
-  return { json: data }
+function bodyOf(request: OutgoingRequest): BodyInit | undefined {
+  const { data } = request
+  if (data === undefined || data === null || request.method === 'get') return undefined
+  if (data instanceof FormData || data instanceof Blob || data instanceof URLSearchParams) return data
+  if (typeof data === 'string') return data
+  if (!request.headers.has('Content-Type')) request.headers.set('Content-Type', 'application/json')
+  return JSON.stringify(data)
 }
 
 async function readText(body: ReadableStream<Uint8Array>, onText: (textSoFar: string) => void): Promise<string> {
@@ -96,21 +98,6 @@ function parsed(text: string): unknown {
   }
 }
 
-// The body is read inside the time limit: a reply cut off or stalled while its body arrives is as
-// lost as one that never came. With `onText`, a successful reply's text is told as it arrives.
-function fetchWhole(onText?: (textSoFar: string) => void) {
-  return async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const response = await globalThis.fetch(input, init)
-    const copy = response.clone()
-    if (onText && copy.ok && copy.body) await readText(copy.body, onText)
-    else await copy.arrayBuffer()
-    return response
-  }
-}
-
-// Statuses outside 2xx are read like any reply; retries are the engineer's, on a tap.
-const client = ky.create({ retry: 0, throwHttpErrors: false })
-
 export function createClient(defaults: { baseURL: string; timeout: number }) {
   const requestHooks: RequestHook[] = []
   const replyHooks: [ReplyHook, FailureHook][] = []
@@ -124,27 +111,44 @@ export function createClient(defaults: { baseURL: string; timeout: number }) {
       headers: new Headers({ Accept: 'application/json, text/plain, */*', ...config.headers }),
     }
     for (const hook of requestHooks) request = hook(request)
-    const address = addressOf(defaults.baseURL, request)
-    let response: Response
-    let text: string
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = request.timeout
+      ? setTimeout(() => {
+          timedOut = true
+          controller.abort()
+        }, request.timeout)
+      : undefined
     try {
-      response = await client(address, { method: request.method, headers: request.headers, timeout: request.timeout || false, fetch: fetchWhole(request.onText), ...bodyOf(request) })
-      text = await response.text()
-    } catch (error) {
-      throw error instanceof TimeoutError
-        ? new HttpError(`No reply within ${request.timeout} ms`, 'ECONNABORTED', request)
-        : new HttpError('Network Error', 'ERR_NETWORK', request)
+      const address = new URL(withParams(join(defaults.baseURL, request.url), request.params), document.baseURI).href
+      let response: Response
+      let text: string
+      // A reply cut off or stalled while its body arrives is as lost as one that never came: the
+      // time limit covers the body too, even where aborting does not stop a body being read.
+      const givenUp = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))
+      givenUp.catch(() => undefined)
+      try {
+        response = await Promise.race([fetch(address, { method: request.method.toUpperCase(), headers: request.headers, body: bodyOf(request), signal: controller.signal }), givenUp])
+        const body = response.body
+        text = await Promise.race([request.onText && response.ok && body ? readText(body, request.onText) : response.text(), givenUp])
+      } catch {
+        throw timedOut
+          ? new HttpError(`No reply within ${request.timeout} ms`, 'ECONNABORTED', request)
+          : new HttpError('Network Error', 'ERR_NETWORK', request)
+      }
+      const headers: Record<string, string> = {}
+      response.headers.forEach((value, name) => (headers[name] = value))
+      const reply: HttpReply = { data: parsed(text), status: response.status, headers, config: request }
+      if (response.status >= 200 && response.status < 300) return reply
+      throw new HttpError(
+        `Request failed with status code ${response.status}`,
+        response.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+        request,
+        reply,
+      )
+    } finally {
+      clearTimeout(timer)
     }
-    const headers: Record<string, string> = {}
-    response.headers.forEach((value, name) => (headers[name] = value))
-    const reply: HttpReply = { data: parsed(text), status: response.status, headers, config: request }
-    if (response.ok) return reply
-    throw new HttpError(
-      `Request failed with status code ${response.status}`,
-      response.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
-      request,
-      reply,
-    )
   }
 
   async function request<T = unknown>(config: RequestConfig): Promise<HttpReply<T>> {
