@@ -16,8 +16,9 @@ const TAP_MIN = 44
  * with every fault of the screen at once, named by `screen`.
  */
 export async function checkOnSite(page: Page, screen: string): Promise<void> {
-  // A dialog still fading in has its text at part opacity, which axe reads as poor contrast.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  // A dialog still fading in has its text at part opacity, which axe reads as poor contrast; a
+  // spinner's endless turn is no fade.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const found = await page.evaluate((min) => {
     const faults: string[] = []
     const root = document.scrollingElement ?? document.documentElement
