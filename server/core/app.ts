@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from '../account/routes.ts'
 import { registerAnnouncementRoutes } from '../auth/announcements.ts'
-import { requireTokens } from '../auth/auth.ts'
+import { enforceAccess, requireTokens, type RouteAccess } from '../auth/auth.ts'
 import { registerAuthRoutes } from '../auth/auth-routes.ts'
 import { boundedJson } from './bodies.ts'
 import { openDb } from './db.ts'
@@ -77,6 +77,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = openDb(options.db ?? ':memory:')
   const app = Fastify({ logger: options.logger ? { level: options.logLevel ?? 'warn', serializers: logSerializers } : false })
   app.decorate('db', db)
+  const routeAccess: RouteAccess[] = []
+  app.decorate('routeAccess', routeAccess)
   app.decorate('publicUrl', (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''))
   boundedJson(app)
   app.addHook('onClose', async () => db.close())
@@ -99,6 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10, fieldSize: 64 * 1024, parts: 200 } })
       await registerThrottles(api, options.throttleScale ?? 1)
       requireTokens(api, db)
+      enforceAccess(api, routeAccess)
       registerForms(api)
       registerJobSheet(api)
       registerDocuments(api)

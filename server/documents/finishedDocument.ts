@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
-import { companyDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
+import { memberDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
 import { NUMBERS, type NumberKey } from './registrationNumbers.ts'
@@ -106,7 +106,7 @@ export function registerFinishedDocument(app: FastifyInstance): void {
   // that cannot be rendered fails here, where the app can say so.
   app.get<{ Params: { key: string; uid: string } }>('/document/link/:key/:uid', async (request) => {
     const key = pathKey(request.params.key)
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const doc = memberDocument(db, signedIn(request), request.params.uid, key)
     const pdf = await renderOrRefuse(db, doc, request.log)
     const token = randomBytes(32).toString('base64url')
     db.transaction(() => {

@@ -6,7 +6,8 @@ import { initialNumber, numberFrom } from '../account/numbering.ts'
 import type { Db } from '../core/db.ts'
 import type { Migration } from '../core/migrations.ts'
 import { notFound } from '../core/reply.ts'
-import { companyDocument, type DocumentRow } from '../documents/documentRows.ts'
+import type { AuthUser } from '../auth/auth.ts'
+import { memberDocument, type DocumentRow } from '../documents/documentRows.ts'
 import { billTotals, lineAmounts, type BillKind } from '../../src/office/billMoney.ts'
 
 export const billTables: Migration = {
@@ -125,8 +126,8 @@ export interface ItemRow {
 
 export const ITEM_COLUMNS = 'id, unique_id, description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent, net, vat_total, cis_total, gross, created_at, updated_at'
 
-/** The company's bill document of that kind; anything else is not found. */
-export const billDocument = (db: Db, companyId: number, uid: unknown, kind: BillKind): DocumentRow => companyDocument(db, companyId, uid, kind)
+/** The member's bill document of that kind (any of the company's with the kind's flag); anything else is not found. */
+export const billDocument = (db: Db, user: AuthUser, uid: unknown, kind: BillKind): DocumentRow => memberDocument(db, user, uid, kind)
 
 export function billOf(db: Db, doc: DocumentRow): BillRow | null {
   return (db.prepare('SELECT * FROM bills WHERE unique_id = ? AND company_id = ?').get(doc.unique_id, doc.company_id) as BillRow | undefined) ?? null

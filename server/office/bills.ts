@@ -3,6 +3,7 @@
 // "/invoice" and "/estimate"; literal routes are registered before the parameter routes
 // they resemble. Every query is limited to the caller's company.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { documentFlag, passes } from '../auth/access.ts'
 import { signedIn } from '../auth/auth.ts'
 import { validate, type Rules } from '../core/validate.ts'
 import type { Db } from '../core/db.ts'
@@ -118,22 +119,30 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
   const keys = BILL_KINDS[kind]
   const Noun = keys.noun[0]!.toUpperCase() + keys.noun.slice(1)
   const company = (request: FastifyRequest) => signedIn(request).company_id
-  const doc = (request: FastifyRequest, uid: unknown) => billDocument(db, company(request), uid, kind)
+  const doc = (request: FastifyRequest, uid: unknown) => billDocument(db, signedIn(request), uid, kind)
 
-  function item(request: FastifyRequest, id: unknown): ItemRow {
+  // A line is reached through its bill: one the member may not open is not found either.
+  function item(request: FastifyRequest, id: unknown): { line: ItemRow; bill: DocumentRow } {
     const row = db.prepare(`SELECT ${ITEM_COLUMNS}, kind FROM bill_items WHERE id = ? AND company_id = ? AND kind = ?`).get(itemId(id), company(request), kind) as ItemRow | undefined
     if (!row) throw notFound('Item not found.')
-    return row
+    try {
+      return { line: row, bill: doc(request, row.unique_id) }
+    } catch {
+      throw notFound('Item not found.')
+    }
   }
 
   // Payload: the number a new bill of the kind is offered.
   app.get(`/${kind}/${keys.no.replace('_', '-')}`, async (request) => ok(nextBillNumber(db, company(request), kind, signedIn(request).id)))
 
-  // Payload: the company's lines used before, one of each, newest first.
-  app.get(`/${kind}/items`, async (request) =>
-    ok(db.prepare(`SELECT ${ITEM_COLUMNS} FROM bill_items WHERE id IN (SELECT MAX(id) FROM bill_items WHERE company_id = ? AND kind = ?
-        GROUP BY description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent) ORDER BY id DESC LIMIT ?`).all(company(request), kind, STORED_LINES)),
-  )
+  // Payload: the lines used before on the bills the member reaches, one of each, newest first.
+  app.get(`/${kind}/items`, async (request) => {
+    const user = signedIn(request)
+    const own = passes(user, documentFlag(kind)) ? '' : ' AND unique_id IN (SELECT unique_id FROM documents WHERE company_id = ? AND user_id = ?)'
+    const params = own === '' ? [] : [user.company_id, user.id]
+    return ok(db.prepare(`SELECT ${ITEM_COLUMNS} FROM bill_items WHERE id IN (SELECT MAX(id) FROM bill_items WHERE company_id = ? AND kind = ?${own}
+        GROUP BY description, quantity, unit_price, vat_percent, vat_reverse_charge, cis_percent) ORDER BY id DESC LIMIT ?`).all(user.company_id, kind, ...params, STORED_LINES))
+  })
 
   // Body: the whole line, `unique_id` its bill, `id` when it changes a line. The amounts are
   // the server's own, from the line's figures. Payload: a text.
@@ -147,7 +156,7 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
         db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, ${columns.join(', ')}) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')})`)
           .run(bill.company_id, bill.unique_id, kind, ...columns.map((key) => values[key]))
       } else {
-        const line = item(request, body.id)
+        const { line } = item(request, body.id)
         if (line.unique_id !== bill.unique_id) throw notFound('Item not found.')
         db.prepare(`UPDATE bill_items SET ${columns.map((key) => `${key} = ?`).join(', ')}, updated_at = datetime('now') WHERE id = ?`)
           .run(...columns.map((key) => values[key]), line.id)
@@ -158,8 +167,7 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
   })
 
   app.get<IdParams>(`/${kind}/item/delete/:id`, async (request) => {
-    const line = item(request, request.params.id)
-    const bill = doc(request, line.unique_id)
+    const { line, bill } = item(request, request.params.id)
     db.transaction(() => {
       db.prepare('DELETE FROM bill_items WHERE id = ?').run(line.id)
       storeTotals(db, bill)
@@ -168,7 +176,7 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
   })
 
   app.get<IdParams>(`/${kind}/item/:id`, async (request) => {
-    const { kind: _kind, ...line } = item(request, request.params.id)
+    const { kind: _kind, ...line } = item(request, request.params.id).line
     return ok(line)
   })
 
