@@ -49,9 +49,12 @@ else if (process.env.DEMO_RESET_PASSWORD === '1') lines.push('The demo users are
 else lines.push('The demo password was shown at first start; "DEMO_RESET_PASSWORD=1 npm start" makes a new one.')
 console.log(lines.join('\n'))
 
-// Close the database cleanly so the WAL is folded back into the file.
+// Close the database cleanly so the WAL is folded back into the file. Requests in flight get
+// a few seconds to finish (new ones are answered 503); past that the server stops anyway.
+const CLOSING_MS = 10_000
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    setTimeout(() => process.exit(1), CLOSING_MS).unref()
     void app.close().then(() => process.exit(0))
   })
 }

@@ -105,7 +105,7 @@ function validate(envelope: Envelope): { to: string[]; subject: string; body: st
   const errors: FieldErrors = {}
   const to = recipientsOf(envelope.fields.email_address, errors)
   const subject = plainSubject(envelope.fields.email_subject ?? '')
-  const body = sanitizeHtml(envelope.fields.email_body ?? '')
+  const body = sanitizeHtml(envelope.fields.email_body ?? '', 'email_body')
   const problem = problemOf('email_subject', subject, { required: true })
   if (problem) errors.email_subject = [problem]
   if (textOfHtml(body).trim() === '') errors.email_body = ['The email body field is required.']

@@ -9,6 +9,7 @@ import { validate, type Rules } from '../core/validate.ts'
 import type { Db } from '../core/db.ts'
 import { invalid, notFound, ok, type FieldErrors } from '../core/reply.ts'
 import { fieldsOf } from '../core/checks.ts'
+import { textOfHtml } from '../core/html.ts'
 import { insertDocument } from '../documents/documents.ts'
 import { deleteDocument } from '../documents/documentFollowUps.ts'
 import { isIsoDate } from '../documents/signoff.ts'
@@ -40,7 +41,7 @@ export const STORED_LINES = 200
 
 const AMOUNT = /^\s*\d{1,12}(\.\d{1,6})?\s*$/
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const hasText = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() !== ''
+const hasText = (html: string) => textOfHtml(html).replace(/&nbsp;/g, ' ').trim() !== ''
 
 /** An amount as typed: empty reads as `empty`; otherwise a plain decimal, never negative. */
 function amountField(errors: FieldErrors, body: Record<string, unknown>, key: string, label: string, empty: string | null): string {
@@ -84,8 +85,9 @@ function headerValues(body: Record<string, unknown>, kind: BillKind) {
 function itemValues(body: Record<string, unknown>) {
   const errors: FieldErrors = {}
   const description = text(body.description)
-  if (!hasText(description)) errors.description = ['The description field is required.']
-  else if (description.length > MAX_HTML) errors.description = [`The description may not be greater than ${MAX_HTML} characters.`]
+  // The length first: only a bounded text is read for its words.
+  if (description.length > MAX_HTML) errors.description = [`The description may not be greater than ${MAX_HTML} characters.`]
+  else if (!hasText(description)) errors.description = ['The description field is required.']
   const quantity = amountField(errors, body, 'quantity', 'quantity', null)
   const unitPrice = amountField(errors, body, 'unit_price', 'unit price', null)
   const vat = text(body.vat_percent)

@@ -112,6 +112,8 @@ export function sendDueReminders(db: Db, companyId: number, today = localToday()
 /** `dateRange`: "" or the first and last day as "DD-MM-YYYY"; null when it is neither. */
 function rangeOf(value: unknown): [string, string] | '' | null {
   if (value === '' || value === undefined || value === null) return ''
+  // Two days and a word between them; anything longer is no range, and is not split.
+  if (typeof value === 'string' && value.length > 40) return null
   const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(/\s*(?:,| to | - )\s*/) : []
   if (parts.length !== 2) return null
   const [first, last] = parts.map((p) => (typeof p === 'string' && /^\d{2}-\d{2}-\d{4}$/.test(p) ? dayFirstToIso(p) : null))
