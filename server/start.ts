@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { buildApp } from './core/app.ts'
 import { outsideServicesOf } from './core/headers.ts'
 import { onOutboxMessage } from './core/outbox.ts'
+import { pdfPool } from './documents/pdfRender.ts'
 import { resetDemoPassword, seedDemo } from './core/seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -35,6 +36,8 @@ onOutboxMessage((message) => {
 const seeded = await seedDemo(app.db)
 const password = process.env.DEMO_RESET_PASSWORD === '1' ? await resetDemoPassword(app.db) : seeded.password
 
+// The PDF workers start warm, before the first document is asked for.
+pdfPool.warm()
 await app.listen({ port, host })
 
 // Printed last, after the build's own output, so a newcomer finds the sign-ins at the bottom.

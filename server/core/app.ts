@@ -61,7 +61,10 @@ const SERVER_FAULT = 'Something went wrong on the server.'
 // Every failure leaves as a JSON `message`; a fault's stack goes to the log only.
 function replyWithFailure(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.body())
+    if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) void reply.header('retry-after', String(error.retryAfter))
+      return reply.code(error.status).send(error.body())
+    }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The request body is not valid JSON.' : error.message

@@ -159,19 +159,28 @@ describe('tokens', () => {
 })
 
 describe('throttles', () => {
-  it('slow an account after many sign-ins with 429 and a message, while other accounts still sign in', async () => {
+  it('stop guesses at an account from one address, slow them from everywhere for a minute at most, and leave other accounts alone', async () => {
     await signIn(t.app, { email: 'eve@x.test', password: 'Right1!pw' })
     await signIn(t.app, { email: 'bob@x.test', password: 'Right1!pw' })
-    const login = (email: string, password = 'Wrong1!pw') => post('/auth/login', { email, password }, {})
-    for (let i = 0; i < 10; i++) expect((await login('eve@x.test')).statusCode).toBe(422)
-    const slowed = await login('EVE@x.test', 'Right1!pw')
-    expect([slowed.statusCode, slowed.json().message]).toEqual([429, expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/)])
-    expect((await login('bob@x.test', 'Right1!pw')).statusCode).toBe(200)
+    const login = (email: string, password: string, from: string) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: from, payload: { email, password } })
+    for (let i = 0; i < 10; i++) expect((await login('eve@x.test', 'Wrong1!pw', '10.0.0.1')).statusCode).toBe(422)
+    const stopped = await login('EVE@x.test', 'Right1!pw', '10.0.0.1')
+    expect([stopped.statusCode, stopped.json().message]).toEqual([429, expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/)])
+    expect(Number(stopped.headers['retry-after'])).toBeGreaterThan(60)
+    // From a fresh address the holder is slowed, never for more than a minute.
+    const slowed = await login('eve@x.test', 'Right1!pw', '10.0.0.2')
+    expect(slowed.statusCode).toBe(429)
+    expect(Number(slowed.headers['retry-after'])).toBeLessThanOrEqual(60)
+    // The office's other users, behind the same address, sign in.
+    expect((await login('bob@x.test', 'Right1!pw', '10.0.0.1')).statusCode).toBe(200)
   })
 
   it('slow one address that asks for many resets', async () => {
     for (let i = 0; i < 10; i++) expect((await post('/auth/forgot/password', { email: `u${i}@x.test` }, {})).statusCode).toBe(200)
-    expect((await post('/auth/forgot/password', { email: 'u99@x.test' }, {})).statusCode).toBe(429)
+    const slowed = await post('/auth/forgot/password', { email: 'u99@x.test' }, {})
+    expect(slowed.statusCode).toBe(429)
+    expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(0)
   })
 })
 

@@ -45,7 +45,7 @@ function duplicate(db: Db, doc: DocumentRow): string {
       const id = add.run(doc.company_id, row.type, uid, row.part, data).lastInsertRowid
       if (row.child_id !== null) ownId.run(id)
     }
-    if (doc.type === 'invoice' || doc.type === 'estimate') copyBill(db, doc, uid, doc.type)
+    if (doc.type === 'invoice' || doc.type === 'estimate') copyBill(db, doc, uid, doc.type, doc.user_id)
     return uid
   })()
 }

@@ -156,3 +156,47 @@ describe('duplicates', () => {
     expect(await payload<{ email_subject: string }>(get(`/email/prepare/invoice/${copy.unique_id}`))).toMatchObject({ email_subject: 'Invoice #2' })
   })
 })
+
+describe('numbers', () => {
+  const number = async (uid: string) => (await payload<{ invoice_no: string }>(get(`/invoice/${uid}`))).invoice_no
+  const offered = () => payload<number | string>(get('/invoice/invoice-no'))
+
+  it('offers a number every save takes, past the longest number too', async () => {
+    const longest = '9'.repeat(15)
+    await invoiceWithLines(t.admin, { invoice_no: longest })
+    const tooLong = await post('/invoice/save', header(addDocument(t.app, t.admin.user, 'invoice'), { invoice_no: `1${longest}` }))
+    expect(tooLong.json().errors.invoice_no).toEqual(['The invoice number may not be greater than 15 characters.'])
+    // Past the longest, the lowest number no invoice has.
+    for (const expected of [1, 2]) {
+      const next = await offered()
+      expect(next).toBe(expected)
+      await invoiceWithLines(t.admin, { invoice_no: String(next) })
+    }
+  })
+
+  it('takes "0012" and "12" for one number, and steps over one typed ahead', async () => {
+    await invoiceWithLines(t.admin, { invoice_no: '0012' })
+    const same = await post('/invoice/save', header(addDocument(t.app, t.admin.user, 'invoice'), { invoice_no: '12' }))
+    expect(same.statusCode).toBe(422)
+    expect(await offered()).toBe(13)
+  })
+
+  it('gives conversions and duplicates, side by side with saves, a number of their own', async () => {
+    const quote = addDocument(t.app, t.admin.user, 'estimate')
+    await payload(post('/estimate/save', { unique_id: quote, estimate_no: '1', date_entered: '2026-12-01', discount: '0', partial_payment: '0' }))
+    const first = await invoiceWithLines()
+    const made = await Promise.all(Array.from({ length: 60 }, async (_, i) => {
+      if (i % 3 === 0) return (await payload<{ unique_id: string }>(get(`/estimate/convert/invoice/${quote}`))).unique_id
+      if (i % 3 === 1) return (await payload<{ unique_id: string }>(get(`/document/duplicate/${first}`))).unique_id
+      // Saves offered one number at once: each one refused takes the next offer.
+      const uid = addDocument(t.app, t.admin.user, 'invoice')
+      const save = async () => post('/invoice/save', header(uid, { invoice_no: String(await offered()) }))
+      let tries = 1
+      while ((await save()).statusCode === 422) tries++
+      expect(tries).toBeLessThanOrEqual(60)
+      return uid
+    }))
+    const numbers = await Promise.all([first, ...made].map(number))
+    expect(new Set(numbers).size).toBe(numbers.length)
+  })
+})

@@ -19,7 +19,9 @@ import type { BillKind } from '../../src/office/billMoney.ts'
 import { registerBillLists } from './billLists.ts'
 import {
   BILL_KINDS,
+  BILL_NUMBER_DIGITS,
   ITEM_COLUMNS,
+  billNumberTaken,
   amountsOf,
   billDocument,
   headerReply,
@@ -54,7 +56,7 @@ function amountField(errors: FieldErrors, body: Record<string, unknown>, key: st
 
 function headerValues(body: Record<string, unknown>, kind: BillKind) {
   const keys = BILL_KINDS[kind]
-  const rules: Rules = { [keys.no]: { label: `${keys.noun} number`, required: true, max: 20, numbers: true }, [keys.ref]: { label: 'reference', numbers: true } }
+  const rules: Rules = { [keys.no]: { label: `${keys.noun} number`, required: true, max: BILL_NUMBER_DIGITS, numbers: true }, [keys.ref]: { label: 'reference', numbers: true } }
   const errors = validate(body, rules)
   const number = text(body[keys.no]).trim()
   if (!errors[keys.no] && !/^\d+(\.\d+)?$/.test(number)) errors[keys.no] = [`The ${keys.noun} number must be a number.`]
@@ -190,8 +192,7 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
     const body = fieldsOf(request.body)
     const document = doc(request, body.unique_id)
     const values = headerValues(body, kind)
-    const taken = db.prepare('SELECT 1 FROM bills WHERE company_id = ? AND kind = ? AND number = ? AND unique_id <> ?').get(document.company_id, kind, values.number, document.unique_id)
-    if (taken) throw invalid({ [keys.no]: [`The ${keys.noun} number ${values.number} has already been used.`] })
+    if (billNumberTaken(db, document.company_id, kind, values.number, document.unique_id)) throw invalid({ [keys.no]: [`The ${keys.noun} number ${values.number} has already been used.`] })
     const columns = Object.keys(values) as Array<keyof typeof values>
     db.transaction(() => {
       db.prepare(`INSERT INTO bills (company_id, unique_id, kind, ${columns.join(', ')}) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')})
@@ -233,6 +234,6 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
 
 function convert(db: Db, quote: DocumentRow, userId: number): string {
   const uid = insertDocument(db, { companyId: quote.company_id, type: 'invoice', userId, customerId: quote.customer_id, jobAddressId: quote.job_address_id })
-  copyBill(db, quote, uid, 'invoice')
+  copyBill(db, quote, uid, 'invoice', userId)
   return uid
 }
