@@ -21,6 +21,7 @@ const app = await buildApp({
   throttleScale: process.env.STANDIN_TEST_HOOKS === '1' ? 1000 : 1,
   staticDir: hasBuild ? distDir : undefined,
   publicUrl: process.env.PUBLIC_URL ?? `http://${host}:${port}`,
+  corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
   services: outsideServicesOf(process.env),
   logger: true,
   // LOG_LEVEL=info shows every request.

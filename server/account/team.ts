@@ -44,12 +44,12 @@ const HANDED_OVER = [
   ['landlord_details', 'user_id'],
 ] as const
 
-/** The member's work stays with the company, with the account holder; their tokens go with them. */
-function deleteMember(db: Db, user: AuthUser, id: number): void {
+/** Removes a member of the company; their work stays, with the account holder, and their tokens go with them. */
+export function removeMember(db: Db, companyId: number, id: number): void {
   db.transaction(() => {
-    const holder = (db.prepare('SELECT id FROM users WHERE company_id = ? AND additional_user = 0 ORDER BY id LIMIT 1').pluck().get(user.company_id) as number | undefined) ?? user.id
-    for (const [table, column] of HANDED_OVER) db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ? AND company_id = ?`).run(holder, id, user.company_id)
-    db.prepare('DELETE FROM users WHERE id = ? AND company_id = ?').run(id, user.company_id)
+    const holder = db.prepare('SELECT id FROM users WHERE company_id = ? AND additional_user = 0 ORDER BY id LIMIT 1').pluck().get(companyId) as number | undefined
+    for (const [table, column] of HANDED_OVER) db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ? AND company_id = ?`).run(holder ?? null, id, companyId)
+    db.prepare('DELETE FROM users WHERE id = ? AND company_id = ?').run(id, companyId)
   })()
 }
 
@@ -93,7 +93,7 @@ export function registerAccountTeam(app: FastifyInstance): void {
     const user = manager(request)
     const target = member(db, user, request.params.id)
     refuseDelete(db, user, target.id)
-    deleteMember(db, user, target.id)
+    removeMember(db, user.company_id, target.id)
     return { message: 'The user has been deleted.' }
   })
 

@@ -142,4 +142,16 @@ describe('the account holder', () => {
     expect((await call(t.admin, 'POST', '/manage-users/save', { id: holder, email: 'holder@x.test' })).statusCode).toBe(200)
     expect((await call(manager, 'POST', `/permissions/save/${t.engineer.user.id}`, { permissions: { view_all_invoices: 1 } })).statusCode).toBe(200)
   })
+
+  it("takes over a deleted member's appointments, documents and addresses, and the member's tokens end", async () => {
+    await payloadOf(call(t.engineer, 'POST', '/calendar/save', { title: 'Service', start: '2026-05-03 14:05', end: '2026-05-03 15:00', color: '' }))
+    const address = await payloadOf<number>(call(t.engineer, 'POST', '/inspection-details/create', { name: 'Grace', ...ADDRESS }))
+    const doc = addDocument(t.app, t.engineer.user, 'homeowner')
+    expect((await call(t.admin, 'GET', `/manage-users/delete/${t.engineer.user.id}`)).statusCode).toBe(200)
+    const owners = t.app.db.prepare(`SELECT (SELECT user_id FROM calendar_events) AS appointment, (SELECT user_id FROM inspection_details WHERE id = ?) AS address,
+      (SELECT user_id FROM documents WHERE unique_id = ?) AS document`).get(address, doc)
+    const holder = t.admin.user.id
+    expect(owners).toEqual({ appointment: holder, address: holder, document: holder })
+    expect((await call(t.engineer, 'GET', '/profile')).statusCode).toBe(401)
+  })
 })

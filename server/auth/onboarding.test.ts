@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MAX_TEAM_AT_ONCE } from './onboarding.ts'
-import { signIn, useFreshApp } from '../test/helpers.ts'
+import { SIGN_UP } from '../test/accounts.ts'
+import { addDocument, multipartBody, signIn, useFreshApp } from '../test/helpers.ts'
 
 const t = useFreshApp(async (app) => ({ owner: await signIn(app, { name: 'Owner', email: 'owner@x.test' }) }))
 
@@ -116,5 +117,34 @@ describe('POST /api/uploadProfileMeta', () => {
     const res = await upload([{ name: 'company_logo', value: big, filename: 'big.png', type: 'image/png' }, { name: 'signatureData', value: SIGNATURE }])
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual({ company_logo: ['The company logo may not be greater than 10 MB.'] })
+  })
+})
+
+describe('invitations', () => {
+  it('are capped an hour per company, the refusal saying when to try again', async () => {
+    const team = (batch: string) => Array.from({ length: MAX_TEAM_AT_ONCE }, (_, i) => ({ name: `M${i}`, email: `${batch}${i}@x.test`, role: 'engineer' }))
+    expect((await addTeam(team('first'))).statusCode).toBe(200)
+    const more = await addTeam(team('second'))
+    expect([more.statusCode, Number(more.headers['retry-after']) > 0]).toEqual([429, true])
+    expect(t.app.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE 'second%'").pluck().get()).toBe(0)
+  })
+
+  it('leave an invited address free to sign up on its own', async () => {
+    await addTeam([{ name: 'Ann', email: 'ann@fitters.test', role: 'engineer' }])
+    const own = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: SIGN_UP })
+    expect(own.statusCode, own.body).toBe(200)
+    const rows = t.app.db.prepare('SELECT company_id, additional_user FROM users WHERE email = ?').all(SIGN_UP.email)
+    expect(rows).toEqual([{ company_id: expect.any(Number), additional_user: 0 }])
+    expect(rows[0]).not.toMatchObject({ company_id: t.owner.user.company_id })
+  })
+
+  it('and e-mails are not sent by an account that is not verified', async () => {
+    const unverified = await signIn(t.app, { verified: false })
+    const uid = addDocument(t.app, unverified.user, 'homeowner')
+    const { payload, type } = await multipartBody({ email_address: '["a@b.co"]', email_subject: 'Hello', email_body: '<p>Hi</p>' })
+    for (const res of [
+      await addTeam([{ name: 'Ed', email: 'ed@x.test', role: 'engineer' }], unverified),
+      await t.app.inject({ method: 'POST', url: `/api/email/send/${uid}/homeowner`, headers: { ...unverified.headers, 'content-type': type }, payload }),
+    ]) expect([res.statusCode, res.json().code]).toEqual([403, 'NotActivated'])
   })
 })

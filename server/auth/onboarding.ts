@@ -6,11 +6,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
-import { ApiError, ok, type ApiFailure, type FieldErrors } from '../core/reply.ts'
+import { ApiError, ok, tryLater, type ApiFailure, type FieldErrors } from '../core/reply.ts'
 import { permissionsAll } from '../core/seed.ts'
 import { verifiedUser, type AuthUser } from './auth.ts'
 
 export const MAX_TEAM_AT_ONCE = 20
+/** Invitations one company may send an hour: each is an e-mail to someone who did not ask for it. */
+export const MAX_INVITATIONS_AN_HOUR = 30
+const INVITATION_SUBJECT = 'You have been added to a Brenvale account'
 export const MAX_SIGNATURE_BYTES = 1024 * 1024
 
 interface TeamMember {
@@ -68,6 +71,11 @@ function addTeam(db: Db, owner: AuthUser, body: unknown) {
   if (list.length > MAX_TEAM_AT_ONCE) refuseTeam({ users: [`You can add at most ${MAX_TEAM_AT_ONCE} team members at once.`] })
   refuseTeam(teamErrors(db, list))
   const members = list as TeamMember[]
+  const sent = db.prepare("SELECT COUNT(*) FROM outbox WHERE company_id = ? AND kind = 'email' AND subject = ? AND created_at > datetime('now', '-1 hour')")
+    .pluck().get(owner.company_id, INVITATION_SUBJECT) as number
+  if (sent + members.length > MAX_INVITATIONS_AN_HOUR) {
+    throw tryLater(429, `At most ${MAX_INVITATIONS_AN_HOUR} team members can be invited an hour. Please try again later.`, 60 * 60)
+  }
   // No password yet: the invited member is told by e-mail; the stand-in has no set-password page.
   const insert = db.prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions)
     VALUES (?, ?, ?, NULL, ?, 1, 1, ?)`)
@@ -78,7 +86,7 @@ function addTeam(db: Db, owner: AuthUser, body: unknown) {
         companyId: owner.company_id,
         kind: 'email',
         recipient: member.email.trim(),
-        subject: 'You have been added to a Brenvale account',
+        subject: INVITATION_SUBJECT,
         body: `${owner.name} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}.`,
       })
     }

@@ -49,6 +49,8 @@ export interface AppOptions {
   staticDir?: string
   /** The address the server's links (photos, finished documents) start with; never the request's Host. */
   publicUrl?: string
+  /** Origins besides the app's own (`publicUrl`) whose pages may call the API, e.g. a phone shell's. */
+  corsOrigins?: string[]
   /** The outside services the built app may load, for its content security policy. */
   services?: OutsideServices
   logger?: boolean
@@ -65,6 +67,8 @@ function replyWithFailure(app: FastifyInstance): void {
       if (error.retryAfter !== undefined) void reply.header('retry-after', String(error.retryAfter))
       return reply.code(error.status).send(error.body())
     }
+    // Another writer holds the database file: the client tries again in a moment.
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') return reply.code(503).header('retry-after', '1').send({ message: 'The server is busy. Please try again in a moment.' })
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The request body is not valid JSON.' : error.message
@@ -90,9 +94,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const indexHtml = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? readFileSync(join(options.staticDir, 'index.html'), 'utf8') : ''
   await registerHeaders(app, options.services ?? outsideServicesOf({}), indexHtml)
 
+  // The API's answers are one user's: no cache keeps them, whoever uses the device next.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store')
+    return payload
+  })
+
   await app.register(cors, {
-    // Tokens travel in a header, not in cookies, so any origin may call.
-    origin: '*',
+    // Only the app's own pages, and the origins configured, may read the API's answers.
+    origin: [new URL(app.publicUrl).origin, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Version', 'Authorization', 'Content-Type'],
     exposedHeaders: ['x-flash-message'],
