@@ -15,7 +15,7 @@ const RENDER_MEMORY_MB = 256
 /** Workers in the pool: `PDF_WORKERS`, or half the cores, at least 2. */
 export const POOL_SIZE = Math.max(1, Number(process.env.PDF_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)))
 /** Documents that may wait for a worker, beyond those being rendered. */
-export const QUEUE_LIMIT = POOL_SIZE * 4
+export const QUEUE_LIMIT = POOL_SIZE * 8
 /** Documents one account may have rendering or waiting at once. */
 export const PER_ACCOUNT = Math.max(2, Math.ceil(POOL_SIZE / 2))
 // What a refused request is told: a document takes about a second.

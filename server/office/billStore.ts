@@ -5,7 +5,7 @@
 import { initialNumber, numberFrom } from '../account/numbering.ts'
 import type { Db } from '../core/db.ts'
 import type { Migration } from '../core/migrations.ts'
-import { notFound } from '../core/reply.ts'
+import { invalid, notFound } from '../core/reply.ts'
 import type { AuthUser } from '../auth/auth.ts'
 import { memberDocument, type DocumentRow } from '../documents/documentRows.ts'
 import { billTotals, lineAmounts, type BillKind } from '../../src/office/billMoney.ts'
@@ -205,11 +205,15 @@ export function useBillNumber(db: Db, companyId: number, kind: BillKind, number:
     ON CONFLICT (company_id, kind) DO UPDATE SET last = MAX(last, excluded.last)`).run(companyId, kind, value)
 }
 
-/** Recomputes and stores the bill's totals from its lines, its discount and its payment. */
+/**
+ * Recomputes and stores the bill's totals from its lines, its discount and its payment. A quote
+ * whose payment would exceed its total is refused (run it inside the change's transaction).
+ */
 export function storeTotals(db: Db, doc: DocumentRow): void {
   const bill = billOf(db, doc)
   if (!bill) return
   const totals = billTotals(itemsOf(db, doc), bill.discount, bill.partial_payment, bill.kind)
+  if (totals.total < 0) throw invalid({ partial_payment: ["The partial payment may not be more than the quote's total."] })
   db.prepare("UPDATE bills SET net = ?, gross = ?, total_vat = ?, total_cis = ?, updated_at = datetime('now') WHERE id = ?")
     .run(totals.net, totals.total, totals.total_vat, totals.total_cis, bill.id)
 }

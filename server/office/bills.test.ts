@@ -75,14 +75,14 @@ describe('invoices', () => {
   })
 
   it('marks paid one by one and in bulk, and sums the summary by state', async () => {
-    const [one, two, late] = [await invoiceWithLines(), await invoiceWithLines(t.admin, { invoice_no: '2' }), await invoiceWithLines(t.admin, { invoice_no: '3', due_date: '2020-01-01' })]
+    const [one, two, late] = [await invoiceWithLines(), await invoiceWithLines(t.admin, { invoice_no: '2' }), await invoiceWithLines(t.admin, { invoice_no: '3', date: '2020-01-01', due_date: '2020-01-01' })]
     expect(await payload(get(`/invoice/mark-as/${one}/1`))).toBe('Invoice marked as paid.')
     expect(await payload(get('/invoice/totals'))).toEqual({ total_unpaid: 1, total_paid: 1, total_overdue: 1, unpaid: 225, paid: 225, overdue: 225 })
     const search = (body: Record<string, unknown>) => payload<{ data: Array<Record<string, unknown>> }>(post('/invoice/search?page=1', { search: '', dateRange: '', status: '', ...body }))
     expect((await search({ status: 'overdue' })).data.map((row) => row.unique_id)).toEqual([late])
     expect((await search({ status: '0' })).data.map((row) => row.unique_id)).toEqual([late, two])
     expect((await search({ search: 'Nobody' })).data).toEqual([])
-    expect((await search({ dateRange: ['2026-12-01', '2026-12-01'] })).data).toHaveLength(3)
+    expect((await search({ dateRange: ['2026-12-01', '2026-12-01'] })).data.map((row) => row.unique_id)).toEqual([two, one])
     expect((await search({ status: '' })).data[0]).toMatchObject({ invoice_no: '3', is_overdue: true, paid: 0, net: 225, gross: 225, delivery_status: null })
     expect(await payload(post('/invoice/bulk/mark-paid', { selectedInvoices: [two, late] }))).toBe('2 invoice(s) marked as paid.')
     expect((await search({ status: '1' })).data).toHaveLength(3)
@@ -143,6 +143,28 @@ describe('quotes', () => {
     expect(await payload(get(`/invoice/${converted.unique_id}`))).toMatchObject({ invoice_no: '1', date: '', net: 225, gross: 225 })
     expect(await payload<unknown[]>(get(`/invoice/items/${converted.unique_id}`))).toHaveLength(2)
     expect(await payload<unknown[]>(get('/estimate/items'))).toHaveLength(2)
+  })
+
+  it('never comes to less than nothing: a payment above the total is a field error, by the header or by a line taken away', async () => {
+    const uid = addDocument(t.app, t.admin.user, 'estimate')
+    await payload(post('/estimate/item/save', { ...A, unique_id: uid }))
+    const quote = (partial: string) => ({ unique_id: uid, estimate_no: '3', date_entered: '2026-12-26', discount: '0', partial_payment: partial })
+    const over = await post('/estimate/save', quote('1000'))
+    expect([over.statusCode, over.json().errors]).toEqual([422, { partial_payment: ["The partial payment may not be more than the quote's total."] }])
+    await payload(post('/estimate/save', quote('200')))
+    const [line] = await payload<Array<{ id: number }>>(get(`/estimate/items/${uid}`))
+    expect((await get(`/estimate/item/delete/${line!.id}`)).statusCode).toBe(422)
+    expect(await payload<unknown[]>(get(`/estimate/items/${uid}`))).toHaveLength(1)
+    expect(await payload(get(`/estimate/${uid}`))).toMatchObject({ gross: 0, partial_payment: '200' })
+  })
+})
+
+describe('due dates', () => {
+  it('are not before the invoice date', async () => {
+    const uid = addDocument(t.app, t.admin.user, 'invoice')
+    const early = await post('/invoice/save', header(uid, { date: '2026-12-01', due_date: '2026-11-30' }))
+    expect(early.json().errors).toEqual({ due_date: ['The due date may not be before the invoice date.'] })
+    expect((await post('/invoice/save', header(uid, { date: '2026-12-01', due_date: '2026-12-01' }))).statusCode).toBe(200)
   })
 })
 

@@ -64,6 +64,10 @@ function headerValues(body: Record<string, unknown>, kind: BillKind) {
     const day = text(body[key])
     if (day !== '' && !isIsoDate(day)) errors[key] = [`The ${key.replace(/_/g, ' ')} is not a valid date.`]
   }
+  const date = text(body[keys.date])
+  if (kind === 'invoice' && !errors[keys.date] && !errors.due_date && date !== '' && text(body.due_date) !== '' && text(body.due_date) < date) {
+    errors.due_date = ['The due date may not be before the invoice date.']
+  }
   for (const key of [keys.footer, keys.terms]) if (text(body[key]).length > MAX_HTML) errors[key] = [`The text may not be greater than ${MAX_HTML} characters.`]
   const discount = amountField(errors, body, 'discount', 'discount', '0')
   if (!errors.discount && decimal(discount).gt(100)) errors.discount = ['The discount may not be greater than 100.']
