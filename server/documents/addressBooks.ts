@@ -12,6 +12,8 @@ import { INSPECTION, LANDLORD, fieldsOf, insertRecord, recordOf, updateRecord, t
 
 const SHOWN_TIME = (column: string) => `strftime('%d/%m/%Y %H:%M', ${column})`
 export const RELATED_FILE_BYTES = 20 * MB
+/** Files one address may hold. */
+export const MAX_RELATED_FILES = 50
 const MAX_FILE_NAME = 200
 
 const DELETED: Record<string, string> = { [INSPECTION.path]: 'Inspection details deleted.', [LANDLORD.path]: 'Landlord details deleted.' }
@@ -118,6 +120,8 @@ export function registerAddressBooks(app: FastifyInstance): void {
     const file = upload.files[0]
     if (!file || (file.bytes !== null && file.bytes.length === 0)) throw uploadRefused('Please choose a file to upload.')
     if (file.bytes === null) throw uploadRefused(`The file may not be greater than ${RELATED_FILE_BYTES / MB} MB.`)
+    const held = db.prepare('SELECT COUNT(*) FROM related_files WHERE company_id = ? AND address_id = ?').pluck().get(companyId, id) as number
+    if (held >= MAX_RELATED_FILES) throw uploadRefused(`An address may hold at most ${MAX_RELATED_FILES} files.`)
     db.prepare('INSERT INTO related_files (company_id, address_id, name, readable_name, data) VALUES (?, ?, ?, ?, ?)')
       .run(companyId, id, randomBytes(16).toString('hex'), readableName(file.filename), file.bytes)
     return ok(null, 'File uploaded.')

@@ -7,7 +7,7 @@ import { documentFlag, passes } from '../auth/access.ts'
 import { signedIn } from '../auth/auth.ts'
 import { validate, type Rules } from '../core/validate.ts'
 import type { Db } from '../core/db.ts'
-import { invalid, notFound, ok, type FieldErrors } from '../core/reply.ts'
+import { ApiError, invalid, notFound, ok, type FieldErrors } from '../core/reply.ts'
 import { fieldsOf } from '../core/checks.ts'
 import { textOfHtml } from '../core/html.ts'
 import { insertDocument } from '../documents/documents.ts'
@@ -38,6 +38,8 @@ import {
 export const MAX_HTML = 20_000
 const VAT_RATES = ['', '0', '5', '10', '15', '20']
 const CIS_RATES = ['', '0', '20']
+/** Lines one bill may hold: its PDF is made in a bounded time. */
+export const MAX_LINES = 500
 /** How many stored lines "Choose existing item" offers, newest first. */
 export const STORED_LINES = 200
 
@@ -161,6 +163,8 @@ function registerKind(app: FastifyInstance, db: Db, kind: BillKind): void {
     const columns = Object.keys(values) as Array<keyof typeof values>
     db.transaction(() => {
       if (body.id === undefined || body.id === null || body.id === '') {
+        const held = db.prepare('SELECT COUNT(*) FROM bill_items WHERE unique_id = ?').pluck().get(bill.unique_id) as number
+        if (held >= MAX_LINES) throw new ApiError(422, `This ${keys.noun} may hold at most ${MAX_LINES} lines.`)
         db.prepare(`INSERT INTO bill_items (company_id, unique_id, kind, ${columns.join(', ')}) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')})`)
           .run(bill.company_id, bill.unique_id, kind, ...columns.map((key) => values[key]))
       } else {

@@ -14,6 +14,8 @@ import { SAMPLE_CSV, columnOf, type Column } from './importColumns.ts'
 export const MAX_IMPORT_ROWS = 5000
 export const CSV_BYTES = 2 * MB
 const LISTED_REFUSALS = 10
+/** The refused rows the reply names one by one; its message counts them all. */
+export const REPLIED_REFUSALS = 100
 
 const BOOKS: Record<string, Resource> = { inspection: INSPECTION, landlords: LANDLORD }
 
@@ -60,7 +62,7 @@ export function importRows(app: FastifyInstance, resource: Resource, user: AuthU
   const more = refused.length > LISTED_REFUSALS ? ` and ${refused.length - LISTED_REFUSALS} more` : ''
   const notTaken = refused.length > 0 ? ` Not imported: ${listed}${more}.` : ''
   if (kept.length === 0) throw new ApiError(422, `No ${noun[1]} imported.${notTaken || ' The list was empty.'}`)
-  return { taken: `${plural(kept.length, noun)} imported.${notTaken}`, imported: kept.length, refused }
+  return { taken: `${plural(kept.length, noun)} imported.${notTaken}`, imported: kept.length, refused: refused.slice(0, REPLIED_REFUSALS) }
 }
 
 /** A word in its one and many forms. */
@@ -102,10 +104,11 @@ export function csvRows(text: string): { rows: ImportRow[]; refused: Refusal[]; 
         unknown = fields.filter((_, i) => columns![i] === null).map((name) => name.trim()).filter(Boolean)
         return
       }
+      // A row that cannot be read counts against the cap as well as one that can.
+      if (rows.length + refused.length >= MAX_IMPORT_ROWS) throw invalid({ customer_csv: [`A file may hold at most ${MAX_IMPORT_ROWS} rows.`] }, `A file may hold at most ${MAX_IMPORT_ROWS} rows.`)
       const refuse = (text: string) => void refused.push({ at: start, text: `line ${start}: ${text}` })
       if (result.errors.length > 0) return refuse(`the row cannot be read (${result.errors[0]!.message.replace(/\.$/, '')})`)
       if (fields.length !== columns.length) return refuse(`the row has ${plural(fields.length, FIELD)} where the header has ${columns.length}`)
-      if (rows.length + refused.length >= MAX_IMPORT_ROWS) throw invalid({ customer_csv: [`A file may hold at most ${MAX_IMPORT_ROWS} rows.`] }, `A file may hold at most ${MAX_IMPORT_ROWS} rows.`)
       const values: ImportRow['values'] = {}
       columns.forEach((column, i) => {
         if (column && !values[column]) values[column] = fields[i]
