@@ -102,8 +102,11 @@ describe('signature and logo', () => {
   it('stores the drawn signature and refuses what is not an SVG picture', async () => {
     expect((await upload('/profile/update/signature', t.admin, [{ name: 'signatureData', value: SVG }])).json()).toEqual({ payload: null, message: 'Signature saved' })
     expect((await profile(t.admin)).signature).toBe(SVG)
-    const refused = await upload('/profile/update/signature', t.admin, [{ name: 'signatureData', value: 'data:text/html;base64,PGI+' }])
-    expect(refused.statusCode).toBe(422)
+    const noSize = `data:image/svg+xml;base64,${Buffer.from('<svg viewBox="0 0 1e-30 1e-30"><path d="M 0 0 L 1 1"/></svg>').toString('base64')}`
+    for (const value of ['data:text/html;base64,PGI+', noSize]) {
+      const refused = await upload('/profile/update/signature', t.admin, [{ name: 'signatureData', value }])
+      expect(refused.statusCode).toBe(422)
+    }
     expect((await profile(t.admin)).signature).toBe(SVG)
   })
 

@@ -123,6 +123,20 @@ export function logoProblem(bytes: Buffer | null): string | null {
 }
 
 const SVG_DATA = 'data:image/svg+xml;base64,'
+// The sizes a pad's drawing comes in, in its own units.
+const SMALLEST_VIEW = 1
+const LARGEST_VIEW = 100_000
+
+/** Whether a signature's SVG can be drawn into a signature's box: its viewBox, if it has one, four numbers of a size a pad gives. */
+export function drawableSvg(svg: string): boolean {
+  const open = /<svg\b[^>]{0,2000}>/.exec(svg.slice(0, 4096))?.[0]
+  if (!open) return false
+  const view = /\sviewBox="([^"]{0,200})"/.exec(open)?.[1]
+  if (view === undefined) return true
+  const numbers = view.trim().split(/[\s,]+/).map(Number)
+  const [width, height] = [numbers[2] ?? NaN, numbers[3] ?? NaN]
+  return numbers.length === 4 && numbers.every(Number.isFinite) && [width, height].every((size) => size >= SMALLEST_VIEW && size <= LARGEST_VIEW)
+}
 
 /** The pad's drawing: an SVG data address whose content is an SVG image, of a bounded size. */
 export function signatureError(value: unknown): string | null {
@@ -130,7 +144,8 @@ export function signatureError(value: unknown): string | null {
   if (value.length > MAX_SIGNATURE_BYTES) return 'The signature is too large.'
   if (!value.startsWith(SVG_DATA)) return 'The signature must be an SVG image.'
   const svg = Buffer.from(value.slice(SVG_DATA.length), 'base64').toString('utf8').trimStart()
-  return /^(<\?xml[^>]*>\s*)?<svg[\s>]/.test(svg) ? null : 'The signature must be an SVG image.'
+  if (!/^(<\?xml[^>]*>\s*)?<svg[\s>]/.test(svg)) return 'The signature must be an SVG image.'
+  return drawableSvg(svg) ? null : 'The signature cannot be drawn: its size is not one a drawing pad gives.'
 }
 
 interface ProfileMeta {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import PDFDocument from 'pdfkit'
 import { signedIn } from '../auth/auth.ts'
+import { drawableSvg } from '../auth/onboarding.ts'
 import type { Db } from '../core/db.ts'
 import { memberDocument, pathKey, type DocumentRow } from './documentRows.ts'
 import { formRecord, loadSingle, saveSingle, type Place } from '../records/records.ts'
@@ -24,7 +25,10 @@ const TEXT_RULES: Rules = { date_received: { label: 'received by' }, custom_cert
 function drawable(dataUrl: string): boolean {
   const [head, data = ''] = dataUrl.split(',', 2)
   const bytes = Buffer.from(data, 'base64')
-  if (head === 'data:image/svg+xml;base64') return /^(<\?xml[^>]{0,200}>\s*)?<svg[\s>]/.test(bytes.subarray(0, 1024).toString('utf8').trimStart())
+  if (head === 'data:image/svg+xml;base64') {
+    const svg = bytes.toString('utf8').trimStart()
+    return /^(<\?xml[^>]{0,200}>\s*)?<svg[\s>]/.test(svg.slice(0, 1024)) && drawableSvg(svg)
+  }
   try {
     // openImage is the parser that image() uses; its types leave it out.
     ;(new PDFDocument({ autoFirstPage: false }) as unknown as { openImage(src: Buffer): unknown }).openImage(bytes)
