@@ -87,7 +87,7 @@ export const ROUTE_ACCESS: Record<string, Access> = {
   // Names for the pickers (assignment, calendar filter): every member sees who is in the team.
   'GET /manage-users/engineers': MEMBER,
   'GET /manage-users/all': MEMBER,
-  'POST /notifications/send': owns('document', SENDS),
+  'POST /notifications/send': SENDS,
   'GET /advanced/settings': needs('advanced_settings'),
   'POST /advanced/settings/save': needs('advanced_settings'),
 

@@ -5,6 +5,7 @@ import { readUpload } from '../core/uploads.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
+import { escapeHtml } from '../core/html.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { ApiError, ok, tryLater, type ApiFailure, type FieldErrors } from '../core/reply.ts'
 import { permissionsAll } from '../core/seed.ts'
@@ -87,7 +88,7 @@ function addTeam(db: Db, owner: AuthUser, body: unknown) {
         kind: 'email',
         recipient: member.email.trim(),
         subject: INVITATION_SUBJECT,
-        body: `${owner.name} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}.`,
+        body: `${escapeHtml(owner.name)} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}.`,
       })
     }
   })()

@@ -159,6 +159,21 @@ describe('quotes', () => {
   })
 })
 
+describe('rich text of a bill', () => {
+  it('is stored sanitised: the line, the footer and the terms', async () => {
+    const hostile = '<p onclick="steal()">Boiler <b>service</b></p><img src=x onerror="steal()">'
+    const uid = addDocument(t.app, t.admin.user, 'invoice')
+    await payload(post('/invoice/item/save', { ...A, description: hostile, unique_id: uid }))
+    await payload(post('/invoice/save', header(uid, { invoice_footer_message: hostile, invoice_terms_conditions: hostile })))
+    const [line] = await payload<Array<{ description: string }>>(get(`/invoice/items/${uid}`))
+    const bill = await payload<Record<string, string>>(get(`/invoice/${uid}`))
+    for (const stored of [line!.description, bill.invoice_footer_message!, bill.invoice_terms_conditions!]) {
+      expect(stored).toContain('Boiler <b>service</b>')
+      expect(stored).not.toMatch(/steal|onclick|onerror/)
+    }
+  })
+})
+
 describe('due dates', () => {
   it('are not before the invoice date', async () => {
     const uid = addDocument(t.app, t.admin.user, 'invoice')

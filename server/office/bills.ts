@@ -9,7 +9,7 @@ import { validate, type Rules } from '../core/validate.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, invalid, notFound, ok, type FieldErrors } from '../core/reply.ts'
 import { fieldsOf } from '../core/checks.ts'
-import { textOfHtml } from '../core/html.ts'
+import { sanitizeHtml, textOfHtml } from '../core/html.ts'
 import { insertDocument } from '../documents/documents.ts'
 import { deleteDocument } from '../documents/documentFollowUps.ts'
 import { isIsoDate } from '../documents/signoff.ts'
@@ -82,8 +82,9 @@ function headerValues(body: Record<string, unknown>, kind: BillKind) {
     ref: text(body[keys.ref]).trim(),
     date: text(body[keys.date]),
     due_date: text(body.due_date),
-    footer_message: text(body[keys.footer]),
-    terms_conditions: text(body[keys.terms]),
+    // Rich text is stored as the app's sanitiser would show it, its length checked above.
+    footer_message: sanitizeHtml(text(body[keys.footer]), keys.footer),
+    terms_conditions: sanitizeHtml(text(body[keys.terms]), keys.terms),
     discount,
     partial_payment: partial,
     address_to: Number(addressTo),
@@ -106,7 +107,7 @@ function itemValues(body: Record<string, unknown>) {
   const reverse = flag === '1' || flag === 1 || flag === true ? 1 : flag === undefined || flag === null || flag === false || flag === 0 || flag === '0' || flag === '' ? 0 : null
   if (reverse === null) errors.vat_reverse_charge = ['The vat reverse charge must be ticked or not.']
   if (Object.keys(errors).length > 0) throw invalid(errors)
-  const line = { description, quantity: quantity.trim(), unit_price: unitPrice.trim(), vat_percent: vat, vat_reverse_charge: reverse!, cis_percent: cis }
+  const line = { description: sanitizeHtml(description, 'description'), quantity: quantity.trim(), unit_price: unitPrice.trim(), vat_percent: vat, vat_reverse_charge: reverse!, cis_percent: cis }
   return { ...line, ...amountsOf(line) }
 }
 

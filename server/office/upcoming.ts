@@ -2,6 +2,7 @@
 // come, and the reminder that goes to its maker and its customer the set number of days before.
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type AuthUser } from '../auth/auth.ts'
+import { escapeHtml } from '../core/html.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { invalid, ok } from '../core/reply.ts'
@@ -99,7 +100,8 @@ export function sendDueReminders(db: Db, companyId: number, today = localToday()
     if (item.notify > today || item.user_id === null || !remindersOf(db, item.user_id).on) continue
     db.transaction(() => {
       if (mark.run(item.unique_id, item.due).changes === 0) return
-      const body = `Your ${item.readable_type}${item.customer_address ? ` for ${item.customer_address}` : ''} is due for its next inspection on ${longDate(item.due)}.`
+      // An e-mail body is HTML: the address is the customer's own text, so it goes in escaped.
+      const body = `Your ${item.readable_type}${item.customer_address ? ` for ${escapeHtml(item.customer_address)}` : ''} is due for its next inspection on ${longDate(item.due)}.`
       for (const recipient of new Set([item.user_email, item.customer_email].filter((r): r is string => !!r))) {
         queueMessage(db, { companyId, kind: 'email', recipient, subject: 'Inspection reminder', body })
       }
