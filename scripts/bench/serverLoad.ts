@@ -88,8 +88,9 @@ try {
   console.log(`  a cheap request meanwhile: p50 ${percentile(cheap, 0.5).toFixed(0)} ms, max ${(cheap.at(-1) ?? 0).toFixed(0)} ms (${cheap.length} requests)`)
   console.log(`  the server's memory: at most ${Math.max(...rss).toFixed(0)} MB`)
 
-  // The realistic mix: what the app asks for most, on keep-alive connections.
+  // The realistic mix: what the app asks for most, on keep-alive connections, with a PDF in fifty.
   const mix = (i: number, account: (typeof accounts)[number]): [string, string, unknown?] => {
+    if (i % 50 === 49) return ['GET', `/api/document/link/invoice/${account.bills[i % account.bills.length]}`]
     switch (i % 5) {
       case 0: return ['GET', '/api/profile']
       case 1: return ['POST', '/api/certificates/filter?page=1', {}]
@@ -99,19 +100,25 @@ try {
     }
   }
   const times: number[] = []
+  const pdfTimes: number[] = []
   let failed = 0
+  let busy = 0
   const until = performance.now() + SECONDS * 1000
   await Promise.all(Array.from({ length: CONNECTIONS }, async (_, c) => {
     const account = accounts[c % accounts.length]!
     for (let i = c; performance.now() < until; i++) {
       const [method, path, body] = mix(i, account)
       const reply = await call(method, path, account.token, body)
-      if (reply.status !== 200) failed++
-      times.push(reply.ms)
+      if (reply.status === 503) busy++
+      else if (reply.status !== 200) failed++
+      ;(path.includes('/document/link/') ? pdfTimes : times).push(reply.ms)
     }
   }))
   times.sort((a, b) => a - b)
-  console.log(`The mix on ${CONNECTIONS} connections for ${SECONDS} s: ${(times.length / SECONDS).toFixed(0)} requests a second, p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms, ${failed} not 200`)
+  pdfTimes.sort((a, b) => a - b)
+  console.log(`The mix on ${CONNECTIONS} connections for ${SECONDS} s: ${((times.length + pdfTimes.length) / SECONDS).toFixed(0)} requests a second; `
+    + `besides the PDFs p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms; `
+    + `${pdfTimes.length} PDFs, p50 ${percentile(pdfTimes, 0.5).toFixed(0)} ms, ${busy} refused as busy; ${failed} other failures`)
 } finally {
   server.kill('SIGTERM')
   agent.destroy()
