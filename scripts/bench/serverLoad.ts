@@ -119,7 +119,16 @@ try {
   console.log(`The mix on ${CONNECTIONS} connections for ${SECONDS} s: ${((times.length + pdfTimes.length) / SECONDS).toFixed(0)} requests a second; `
     + `besides the PDFs p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms; `
     + `${pdfTimes.length} PDFs, p50 ${percentile(pdfTimes, 0.5).toFixed(0)} ms, ${busy} refused as busy; ${failed} other failures`)
-} finally {
+
+  // SIGTERM with 64 PDFs and a stream of requests in flight: how long until the process is gone.
+  const stopping = performance.now()
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()))
+  const burst = accounts.flatMap(({ token, bills }) => bills.map((uid) => call('GET', `/api/document/link/invoice/${uid}`, token).catch(() => null)))
   server.kill('SIGTERM')
+  await exited
+  console.log(`SIGTERM under load: the server was gone after ${(performance.now() - stopping).toFixed(0)} ms`)
+  await Promise.all(burst)
+} finally {
+  if (server.exitCode === null) server.kill('SIGKILL')
   agent.destroy()
 }

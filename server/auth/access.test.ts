@@ -1,5 +1,6 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { CERTIFICATE_KEYS } from '../../src/documents/types.ts'
 import { PERMISSION_KEYS } from '../core/seed.ts'
 import { addDocument, signIn, type Session } from '../test/helpers.ts'
 import { grant, useTeam } from '../test/team.ts'
@@ -115,6 +116,49 @@ describe("what a member reaches of others' work", () => {
     expect(await payloadOf(call(t.engineer, 'GET', '/invoice/items'))).toEqual([])
     expect((await payloadOf<{ data: unknown[] }>(call(t.engineer, 'POST', '/invoice/search', {}))).data).toEqual([])
     expect(await payloadOf(call(t.engineer, 'GET', '/inspection-details'))).toEqual([])
+  })
+
+  it("answers every route that reads by id as not found for another member's object, and reaches it for its maker", async () => {
+    await t.app.ready()
+    const uids = new Map<string, string>()
+    const uidOf = (type: string) => uids.get(type) ?? uids.set(type, addDocument(t.app, t.admin.user, type)).get(type)!
+    const child = (type: string, part: string) => {
+      const uid = uidOf(type)
+      const id = t.app.db.prepare("INSERT INTO records (company_id, type, unique_id, part, data) VALUES (?, ?, ?, ?, '{}')").run(t.admin.user.company_id, type, uid, part).lastInsertRowid
+      t.app.db.prepare('UPDATE records SET child_id = id WHERE id = ?').run(id)
+      return String(id)
+    }
+    const invoice = await adminInvoice()
+    const line = String(t.app.db.prepare('SELECT id FROM bill_items WHERE unique_id = ?').pluck().get(invoice))
+    const customer = String(await payloadOf<number>(call(t.admin, 'POST', '/inspection-details/create', { name: 'Grace', ...ADDRESS })))
+    const landlord = String(await payloadOf<number>(call(t.admin, 'POST', '/landlord-details/create', { occupant_name: 'Lord', ...ADDRESS })))
+    await payloadOf(call(t.admin, 'POST', '/calendar/save', { title: 'Service', start: '2026-05-03 14:05', end: '2026-05-03 15:00', color: '' }))
+    const appointment = String(t.app.db.prepare('SELECT MAX(id) FROM calendar_events').pluck().get())
+    const quote = uidOf('estimate')
+    await payloadOf(call(t.admin, 'POST', '/estimate/item/save', { ...LINE, unique_id: quote }))
+    await payloadOf(call(t.admin, 'POST', '/estimate/save', { unique_id: quote, estimate_no: '3', date_entered: '2026-12-01', discount: '0', partial_payment: '0' }))
+    const quoteLine = String(t.app.db.prepare('SELECT id FROM bill_items WHERE unique_id = ?').pluck().get(quote))
+    const byId = t.app.routeAccess.filter(({ route, access }) => access.owns && route.startsWith('GET ') && /:(uid|id)\b/.test(route) && !route.includes('/delete/'))
+    expect(byId.length).toBeGreaterThan(50)
+    for (const { route } of byId) {
+      const path = route.slice(4)
+      const [, root = '', noun = ''] = path.split('/')
+      const type = root === 'invoice' || root === 'estimate' ? root : root === 'certificates' ? 'gas_booster_inspection' : CERTIFICATE_KEYS.includes(root as never) ? root : 'homeowner'
+      const ids: Record<string, () => string> = {
+        'inspection-details': () => customer,
+        'landlord-details': () => landlord,
+        calendar: () => appointment,
+        invoice: () => line,
+        estimate: () => quoteLine,
+      }
+      const url = path
+        .replace(':uid', type === 'invoice' ? invoice : uidOf(type))
+        .replace(':key', 'homeowner')
+        .replace(':state', '1')
+        .replace(':id', () => (ids[root] ?? (() => child(type, noun)))())
+      expect((await call(t.engineer, 'GET', url)).statusCode, `${route} as another member`).toBe(404)
+      expect((await call(t.admin, 'GET', url)).statusCode, `${route} as its maker`).not.toBe(404)
+    }
   })
 
   it("lists only the member's own certificates without the flag", async () => {
