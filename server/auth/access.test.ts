@@ -161,6 +161,16 @@ describe("what a member reaches of others' work", () => {
     }
   })
 
+  it("opens the address of a document the member was given, and no other of the admin's", async () => {
+    const given = addDocument(t.app, t.admin.user, 'homeowner')
+    const attached = await payloadOf<{ id: number }>(call(t.admin, 'POST', `/inspection-details/create/${given}`, { name: 'Grace', ...ADDRESS }))
+    const other = await payloadOf<number>(call(t.admin, 'POST', '/inspection-details/create', { name: 'Alan', ...ADDRESS }))
+    await payloadOf(call(t.admin, 'POST', `/document/update/${given}`, { user_id: t.engineer.user.id }))
+    expect((await call(t.engineer, 'GET', `/inspection-details/${attached.id}`)).statusCode).toBe(200)
+    expect((await call(t.engineer, 'GET', `/inspection-details/${other}`)).statusCode).toBe(404)
+    expect((await payloadOf<Array<{ name: string }>>(call(t.engineer, 'GET', '/inspection-details'))).map((row) => row.name)).toEqual(['Grace'])
+  })
+
   it("lists only the member's own certificates without the flag", async () => {
     addDocument(t.app, t.admin.user, 'homeowner')
     const mine = addDocument(t.app, t.engineer.user, 'homeowner')

@@ -2,7 +2,7 @@
 // create or update a record and attach it to a document (one record and the books' own saves
 // are in addressBooks.ts). Every query is limited to the caller's company.
 import type { FastifyInstance } from 'fastify'
-import { passes, type Permission } from '../auth/access.ts'
+import { documentFlag, passes, type Permission } from '../auth/access.ts'
 import { signedIn, type AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { documentOf, typeKeyOf } from './documents.ts'
@@ -106,9 +106,18 @@ export function updateRecord(db: Db, resource: Resource, companyId: number, id: 
   db.prepare(`UPDATE ${resource.table} SET ${set} WHERE id = ? AND company_id = ?`).run(...keys.map((key) => values[key]), id, companyId)
 }
 
-/** The conditions that keep a book's rows to those the member reaches: their own, or all with the book's flag. */
+/**
+ * The conditions that keep a book's rows to those the member reaches: all with the book's flag;
+ * else their own, and the addresses of the documents they may open.
+ */
 export function reachedRows(resource: Resource, user: AuthUser): { sql: string; params: unknown[] } {
-  return passes(user, resource.flag) ? { sql: 'company_id = ?', params: [user.company_id] } : { sql: 'company_id = ? AND user_id = ?', params: [user.company_id, user.id] }
+  if (passes(user, resource.flag)) return { sql: 'company_id = ?', params: [user.company_id] }
+  const flags = [documentFlag('certificate'), documentFlag('invoice'), documentFlag('estimate')].map((flag) => (passes(user, flag) ? 1 : 0))
+  return {
+    sql: `company_id = ? AND (user_id = ? OR id IN (SELECT ${resource.attach} FROM documents WHERE company_id = ? AND (user_id = ?
+      OR (type NOT IN ('invoice', 'estimate') AND ?) OR (type = 'invoice' AND ?) OR (type = 'estimate' AND ?))))`,
+    params: [user.company_id, user.id, user.company_id, user.id, ...flags],
+  }
 }
 
 /** The record `id` of the book as the member reaches it, or null. */

@@ -52,7 +52,7 @@ function amountField(errors: FieldErrors, body: Record<string, unknown>, key: st
   const value = text(body[key]).trim()
   if (value === '' && empty !== null) return empty
   if (value === '') errors[key] = [`The ${label} field is required.`]
-  else if (!AMOUNT.test(value)) errors[key] = [`The ${label} must be a number.`]
+  else if (value.length > 32 || !AMOUNT.test(value)) errors[key] = [`The ${label} must be a number.`]
   return value
 }
 
