@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preParsingAsyncHookHandler, RouteOptions } from 'fastify'
 import { accessRow, requireFlag, type Access } from './access.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, unauthenticated } from '../core/reply.ts'
@@ -177,19 +177,21 @@ export function enforceAccess(app: FastifyInstance, listed: RouteAccess[] = []):
         unknown.push(`${method} ${path}`)
         continue
       }
-      if (Boolean(row.access.open) !== Boolean(route.config?.open)) unknown.push(`${method} ${path} (open here, not in the table, or the other way)`)
+      if (Boolean(row.access.open) !== Boolean(route.config?.open)) unknown.push(`${method} ${path} (open in one of the table and the route only)`)
       listed.push({ route: `${method} ${path}`, row: row.key, access: row.access })
       route.config = { ...route.config, access: row.access }
       const { needs: flag, verified } = row.access
       if (!flag && !verified) continue
-      const check = async (request: FastifyRequest): Promise<void> => {
+      // Before the body is read, so that a refused upload is never taken in.
+      const check: preParsingAsyncHookHandler = async (request, _reply, payload) => {
         const user = verifiedUser(request)
         if (flag) requireFlag(user, flag)
+        return payload
       }
-      route.preValidation = [check, ...(route.preValidation ? [route.preValidation].flat() : [])]
+      route.preParsing = [check, ...(route.preParsing ? [route.preParsing].flat() : [])]
     }
   })
   app.addHook('onReady', async () => {
-    if (unknown.length > 0) throw new Error(`Routes without a row in the access table: ${unknown.join(', ')}`)
+    if (unknown.length > 0) throw new Error(`Routes the access table does not name as they are: ${unknown.join(', ')}`)
   })
 }
