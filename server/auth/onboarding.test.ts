@@ -74,9 +74,9 @@ function multipart(parts: Array<{ name: string; value: string | Buffer; filename
   return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-const upload = (parts: Parameters<typeof multipart>[0]) => {
+const upload = (parts: Parameters<typeof multipart>[0], who = t.owner) => {
   const { payload, headers } = multipart(parts)
-  return t.app.inject({ method: 'POST', url: '/api/uploadProfileMeta', headers: { ...headers, ...t.owner.headers }, payload })
+  return t.app.inject({ method: 'POST', url: '/api/uploadProfileMeta', headers: { ...headers, ...who.headers }, payload })
 }
 const logos = () => t.app.db.prepare("SELECT name, mime, data FROM files WHERE kind = 'company_logo'").all() as Array<{ name: string; mime: string; data: Buffer }>
 
@@ -92,6 +92,13 @@ describe('POST /api/uploadProfileMeta', () => {
     expect(logo?.name).toMatch(/^[0-9a-f]{32}$/)
     expect(Buffer.compare(logo!.data, PNG)).toBe(0)
     expect(t.app.db.prepare('SELECT signature FROM users WHERE id = ?').pluck().get(t.owner.user.id)).toBe(SIGNATURE)
+  })
+
+  it("leaves the company's logo to a member who may change its settings", async () => {
+    const member = await signIn(t.app, { role: 'engineer', company: t.owner.user.company_id })
+    const res = await upload([{ name: 'company_logo', value: PNG, filename: 'logo.png', type: 'image/png' }, { name: 'signatureData', value: SIGNATURE }], member)
+    expect(res.statusCode).toBe(403)
+    expect(logos()).toEqual([])
   })
 
   it('takes an empty company_logo text as no logo', async () => {

@@ -9,6 +9,7 @@ import { escapeHtml } from '../core/html.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { ApiError, ok, tryLater, type ApiFailure, type FieldErrors } from '../core/reply.ts'
 import { permissionsAll } from '../core/seed.ts'
+import { requireFlag } from './access.ts'
 import { verifiedUser, type AuthUser } from './auth.ts'
 
 export const MAX_TEAM_AT_ONCE = 20
@@ -176,6 +177,8 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
   const signature = signatureError(meta.signature)
   if (signature) addError(errors, 'signatureData', signature)
   refuseIfAny(errors)
+  // The logo is the company's: only a member who may change its settings replaces it.
+  if (meta.logo && mime) requireFlag(user, 'company_settings')
   db.transaction(() => {
     db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(meta.signature, user.id)
     if (meta.logo && mime) {
