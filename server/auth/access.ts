@@ -215,7 +215,8 @@ export const ROUTE_ACCESS: Record<string, Access> = {
   'POST /shop/purchase': needs('shop_purchases'),
   'GET /shop/orders': MEMBER,
   'GET /shop/order/details/:id': MEMBER,
-  'GET /shop/order/:id/cancel-recurring': needs('shop_purchases'),
+  // Stopping one's own recurring order spends nothing: every member may.
+  'GET /shop/order/:id/cancel-recurring': MEMBER,
 
   // The browser tests' own hooks, registered only with them on.
   'POST /__test__/reset': OPEN,
