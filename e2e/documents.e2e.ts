@@ -41,7 +41,7 @@ test.describe('document road', () => {
   })
 
   test('an engineer goes straight to the first form screen', async ({ page, request }) => {
-    const engineer = await createUser(request, { role: 'engineer', company: admin.user.company_id })
+    const engineer = await createUser(request, { role: 'engineer', company: admin.user.company_id, permissions: ['view_all_customers'] })
     await signInAs(page, engineer)
     await startHomeowner(page)
     await chooseExisting(page, existing.name)

@@ -15,6 +15,8 @@ interface SessionOptions {
   email?: string
   password?: string
   oftec_only?: boolean
+  /** Flags granted beyond the role's own (an engineer holds none). */
+  permissions?: string[]
 }
 
 async function payload<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {

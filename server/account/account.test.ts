@@ -98,12 +98,31 @@ describe('profile sections', () => {
   })
 })
 
+describe('rich text of the settings', () => {
+  it.each([
+    ['invoice-quote', ['invoice_footer_message', 'invoice_terms_conditions', 'estimate_footer_message', 'estimate_terms_conditions']],
+    ['email', ['default_email_text']],
+  ])('is stored sanitised: %s', async (section, keys) => {
+    const hostile = '<p onclick="steal()">Pay <b>now</b></p><img src=x onerror="steal()"><script>steal()</script>'
+    const res = await call('POST', `/profile/update/${section}`, t.admin, { ...(await profile(t.admin)), ...Object.fromEntries(keys.map((key) => [key, hostile])) })
+    expect(res.statusCode, res.body).toBe(200)
+    const stored = await profile(t.admin)
+    for (const key of keys) {
+      expect(stored[key]).toContain('Pay <b>now</b>')
+      expect(stored[key]).not.toMatch(/steal|onclick|onerror|<script/)
+    }
+  })
+})
+
 describe('signature and logo', () => {
   it('stores the drawn signature and refuses what is not an SVG picture', async () => {
     expect((await upload('/profile/update/signature', t.admin, [{ name: 'signatureData', value: SVG }])).json()).toEqual({ payload: null, message: 'Signature saved' })
     expect((await profile(t.admin)).signature).toBe(SVG)
-    const refused = await upload('/profile/update/signature', t.admin, [{ name: 'signatureData', value: 'data:text/html;base64,PGI+' }])
-    expect(refused.statusCode).toBe(422)
+    const noSize = `data:image/svg+xml;base64,${Buffer.from('<svg viewBox="0 0 1e-30 1e-30"><path d="M 0 0 L 1 1"/></svg>').toString('base64')}`
+    for (const value of ['data:text/html;base64,PGI+', noSize]) {
+      const refused = await upload('/profile/update/signature', t.admin, [{ name: 'signatureData', value }])
+      expect(refused.statusCode).toBe(422)
+    }
     expect((await profile(t.admin)).signature).toBe(SVG)
   })
 

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { verifiedUser } from '../auth/auth.ts'
 import { addError, refuseIfAny } from '../core/checks.ts'
 import { ok, type FieldErrors } from '../core/reply.ts'
-import { requirePermission } from './permissions.ts'
 import { settingsOf } from './profileRecord.ts'
 
 const FLAGS = ['auto_delete_items', 'dont_send_certificate_copy', 'remove_powered_by_statement'] as const
@@ -34,14 +33,12 @@ export function registerAdvanced(app: FastifyInstance): void {
   // Reply: `payload` the record; an empty map while nothing has been saved.
   app.get('/advanced/settings', async (request) => {
     const user = verifiedUser(request)
-    requirePermission(user, 'advanced_settings')
     return ok(settingsOf(db.prepare('SELECT advanced FROM companies WHERE id = ?').pluck().get(user.company_id) as string))
   })
 
   // Body: { details: record }. Reply: `payload` a toast text.
   app.post('/advanced/settings/save', async (request) => {
     const user = verifiedUser(request)
-    requirePermission(user, 'advanced_settings')
     const record = advancedOf((request.body as { details?: unknown } | null)?.details)
     db.prepare('UPDATE companies SET advanced = ? WHERE id = ?').run(JSON.stringify(record), user.company_id)
     return ok('Advanced settings saved.')

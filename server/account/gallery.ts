@@ -11,6 +11,9 @@ const PART = /^files\[(\d{1,2})\]$/
 const NAME = /^[0-9a-f]{32}$/
 const AT_ONCE = 10
 
+
+/** Pictures a company's gallery may hold. */
+export const MAX_PICTURES = 500
 export function registerGallery(app: FastifyInstance): void {
   const { db } = app
   const addressOf = (name: string) => `${app.publicUrl}${app.prefix}/gallery/image/${name}`
@@ -36,6 +39,8 @@ export function registerGallery(app: FastifyInstance): void {
       else if (!mime) addError(errors, key, 'The file must be a PNG, JPEG, GIF or WebP image.')
       return mime ?? ''
     })
+    const kept = db.prepare('SELECT COUNT(*) FROM files WHERE company_id = ? AND kind = ?').pluck().get(companyId, KIND) as number
+    if (kept + upload.files.length > MAX_PICTURES) addError(errors, 'files', `The gallery may hold at most ${MAX_PICTURES} pictures.`)
     refuseIfAny(errors)
     db.transaction(() => upload.files.forEach((file, i) => storeFile(db, companyId, KIND, kinds[i]!, file.bytes!)))()
     return { message: 'Your files have been uploaded' }

@@ -62,7 +62,7 @@ function smsRecord(body: Record<string, unknown>): Record<string, unknown> {
     const text = typeof body[key] === 'string' ? (body[key] as string) : ''
     if (text.length > MAX_SMS_TEXT) addError(errors, key, `The text may not be greater than ${MAX_SMS_TEXT} characters.`)
     else if (text.trim() === '') addError(errors, key, 'The text is required.')
-    record[key] = sanitizeHtml(text)
+    else record[key] = sanitizeHtml(text, key)
   }
   refuseIfAny(errors)
   return record

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { signIn, useFreshApp } from '../test/helpers.ts'
 
-const ctx = useFreshApp(async (app) => ({ alice: await signIn(app), bob: await signIn(app), engineer: await signIn(app, { role: 'engineer' }) }))
+const ctx = useFreshApp(async (app) => {
+  const alice = await signIn(app)
+  // A member of Alice's company without the shop's permission; the account holder holds every one.
+  return { alice, bob: await signIn(app), engineer: await signIn(app, { role: 'engineer', company: alice.user.company_id }) }
+})
 
 describe('QuickBooks', () => {
   it('connects through the stand-in page, one company at a time, and disconnects', async () => {

@@ -1,21 +1,12 @@
-// The signed-in user's permission flags, tested as the app tests them: granted only when 1.
+// The signed-in user's permission flags, as stored: 1 or 0. What each flag grants, and the
+// routes that need it, are in the access table (auth/access.ts).
 import type { FastifyInstance } from 'fastify'
-import { signedIn, type AuthUser } from '../auth/auth.ts'
-import { ApiError, ok } from '../core/reply.ts'
+import { signedIn } from '../auth/auth.ts'
+import type { Permission } from '../auth/access.ts'
+import { ok } from '../core/reply.ts'
 import { PERMISSION_KEYS } from '../core/seed.ts'
 
-export type Permission = (typeof PERMISSION_KEYS)[number]
-
-export const isGranted = (user: AuthUser, key: Permission): boolean => Number(user.permissions[key]) === 1
-
-export const NO_PERMISSION: Record<'manage_users' | 'advanced_settings', string> = {
-  manage_users: 'You do not have permission to manage company users.',
-  advanced_settings: 'You do not have permission to manage advanced settings.',
-}
-
-export function requirePermission(user: AuthUser, key: keyof typeof NO_PERMISSION): void {
-  if (!isGranted(user, key)) throw new ApiError(403, NO_PERMISSION[key])
-}
+export type { Permission }
 
 /** Every flag of a map as stored: 1 or 0; a key the app does not know is dropped. */
 export function storedFlags(flags: Record<string, unknown>): Record<Permission, number> {

@@ -1,6 +1,7 @@
 // What each settings page may change: its fields, checked, split into sign-in columns and
 // settings. A section reads only its own keys of the whole record the page posts.
 import { addError, checkEmail, checkPassword, checkRequired } from '../core/checks.ts'
+import { sanitizeHtml } from '../core/html.ts'
 import type { FieldErrors } from '../core/reply.ts'
 import { MAX_TEXT, problemOf, textValue } from '../core/validate.ts'
 
@@ -28,6 +29,12 @@ function plain(change: SectionChange, body: Body, key: string, label: string, ma
   const problem = problemOf(key, body[key], { label, max, numbers: true })
   if (problem) addError(change.errors, key, problem)
   return text(body, key) ?? ''
+}
+
+/** Rich text, its length checked first, stored as the app's sanitiser would show it. */
+function rich(change: SectionChange, body: Body, key: string, label: string): string {
+  const value = plain(change, body, key, label, MAX_HTML)
+  return change.errors[key] ? value : sanitizeHtml(value, key)
 }
 
 /** Digits as typed, leading zeros kept ("0012" stays "0012"); empty allowed. */
@@ -88,7 +95,7 @@ function general(body: Body): SectionChange {
   } else if (body.password !== undefined && body.password !== null && body.password !== '') {
     addError(change.errors, 'password', 'The password must be a text.')
   }
-  change.settings.default_email_text = plain(change, body, 'default_email_text', 'default email message', MAX_HTML)
+  change.settings.default_email_text = rich(change, body, 'default_email_text', 'default email message')
   return change
 }
 
@@ -130,12 +137,12 @@ function invoiceQuote(body: Body): SectionChange {
   s.automated_reminders = flag(change, body, 'automated_reminders', 'automated reminders')
   s.cert_auto_reminder_days_before = digits(change, body, 'cert_auto_reminder_days_before', 'number of days', 3)
   s.init_invoice_no = digits(change, body, 'init_invoice_no', 'initial invoice no')
-  s.invoice_footer_message = plain(change, body, 'invoice_footer_message', 'invoice footer message', MAX_HTML)
-  s.invoice_terms_conditions = plain(change, body, 'invoice_terms_conditions', 'invoice terms & conditions', MAX_HTML)
+  s.invoice_footer_message = rich(change, body, 'invoice_footer_message', 'invoice footer message')
+  s.invoice_terms_conditions = rich(change, body, 'invoice_terms_conditions', 'invoice terms & conditions')
   s.inv_default_payment_terms = digits(change, body, 'inv_default_payment_terms', 'default payment terms', 3)
   s.init_estimate_no = digits(change, body, 'init_estimate_no', 'initial quote no')
-  s.estimate_footer_message = plain(change, body, 'estimate_footer_message', 'quote footer message', MAX_HTML)
-  s.estimate_terms_conditions = plain(change, body, 'estimate_terms_conditions', 'quote terms & conditions', MAX_HTML)
+  s.estimate_footer_message = rich(change, body, 'estimate_footer_message', 'quote footer message')
+  s.estimate_terms_conditions = rich(change, body, 'estimate_terms_conditions', 'quote terms & conditions')
   const vat = plain(change, body, 'default_vat_percentage', 'default VAT percentage', 10)
   if (!change.errors.default_vat_percentage && vat !== '' && !(/^\d{1,3}(\.\d{1,2})?$/.test(vat) && Number(vat) <= 100)) {
     addError(change.errors, 'default_vat_percentage', 'The default VAT percentage must be a number from 0 to 100.')
@@ -150,7 +157,7 @@ function invoiceQuote(body: Body): SectionChange {
 
 function email(body: Body): SectionChange {
   const change = newChange()
-  change.settings.default_email_text = plain(change, body, 'default_email_text', 'default email message', MAX_HTML)
+  change.settings.default_email_text = rich(change, body, 'default_email_text', 'default email message')
   change.settings.certificate_cc = emailList(change, body, 'certificate_cc', 'default CC email address for certificates')
   change.settings.invoice_estimate_cc = emailList(change, body, 'invoice_estimate_cc', 'default CC email address for invoices & quotes')
   return change

@@ -86,7 +86,6 @@ export function registerShop(app: FastifyInstance): void {
   // prices is read. A charge that needs the card's extra check is a 402 with `payment.payment_intent`.
   app.post('/shop/purchase', async (request) => {
     const user = signedIn(request)
-    if (Number(user.permissions.shop_purchases) !== 1) throw new ApiError(403, 'You do not have permission to make purchases in the shop.')
     const body = fieldsOf(request.body)
     const errors: FieldErrors = {}
     const product = PRODUCTS.find((p) => p.id === Number(body.product_id))

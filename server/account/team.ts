@@ -8,7 +8,7 @@ import type { Db } from '../core/db.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { PERMISSION_KEYS } from '../core/seed.ts'
 import { checkEmailFree } from './profile.ts'
-import { requirePermission, storedFlags } from './permissions.ts'
+import { storedFlags } from './permissions.ts'
 import { profileRecord, writeProfile } from './profileRecord.ts'
 import { memberChange, onlySent } from './sections.ts'
 
@@ -17,11 +17,8 @@ const MEMBER_FIELDS = ['id', 'name', 'company_name', 'company_address', 'tel_num
 
 const NO_MEMBER = 'User not found.'
 
-function manager(request: Parameters<typeof verifiedUser>[0]): AuthUser {
-  const user = verifiedUser(request)
-  requirePermission(user, 'manage_users')
-  return user
-}
+// The access table has checked `manage_users` already.
+const manager = verifiedUser
 
 function member(db: Db, user: AuthUser, id: unknown): { id: number; email: string; name: string } {
   const found = memberOf(db, user.company_id, id)
@@ -32,18 +29,33 @@ function member(db: Db, user: AuthUser, id: unknown): { id: number; email: strin
 /** Who may not be deleted: oneself, and the account holder, whose company it is. */
 function refuseDelete(db: Db, user: AuthUser, id: number): void {
   if (id === user.id) throw new ApiError(403, 'You cannot delete your own account here.')
-  const holder = db.prepare('SELECT additional_user FROM users WHERE id = ?').pluck().get(id) as number
-  if (holder === 0) throw new ApiError(403, 'The main account of the company cannot be deleted.')
+  if (isHolder(db, id)) throw new ApiError(403, 'The main account of the company cannot be deleted.')
 }
 
-/** The member's work stays with the company: documents and orders pass to the account holder. */
-function deleteMember(db: Db, user: AuthUser, id: number): void {
+const isHolder = (db: Db, id: number): boolean => db.prepare('SELECT additional_user FROM users WHERE id = ?').pluck().get(id) === 0
+
+// What a member made or was given, by table and column; it passes to the account holder.
+const HANDED_OVER = [
+  ['documents', 'user_id'],
+  ['shop_orders', 'user_id'],
+  ['calendar_events', 'user_id'],
+  ['calendar_events', 'assigned_to'],
+  ['inspection_details', 'user_id'],
+  ['landlord_details', 'user_id'],
+] as const
+
+/** Removes a member of the company; their work stays, with the account holder, and their tokens go with them. */
+export function removeMember(db: Db, companyId: number, id: number): void {
   db.transaction(() => {
-    const holder = (db.prepare('SELECT id FROM users WHERE company_id = ? AND additional_user = 0 ORDER BY id LIMIT 1').pluck().get(user.company_id) as number | undefined) ?? user.id
-    db.prepare('UPDATE documents SET user_id = ? WHERE user_id = ? AND company_id = ?').run(holder, id, user.company_id)
-    db.prepare('UPDATE shop_orders SET user_id = ? WHERE user_id = ? AND company_id = ?').run(holder, id, user.company_id)
-    db.prepare('DELETE FROM users WHERE id = ? AND company_id = ?').run(id, user.company_id)
+    const holder = db.prepare('SELECT id FROM users WHERE company_id = ? AND additional_user = 0 ORDER BY id LIMIT 1').pluck().get(companyId) as number | undefined
+    for (const [table, column] of HANDED_OVER) db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ? AND company_id = ?`).run(holder ?? null, id, companyId)
+    db.prepare('DELETE FROM users WHERE id = ? AND company_id = ?').run(id, companyId)
   })()
+}
+
+/** The account holder's permissions and sign-in e-mail are the holder's alone to change. */
+function refuseHolderChange(db: Db, user: AuthUser, targetId: number, message: string): void {
+  if (targetId !== user.id && isHolder(db, targetId)) throw new ApiError(403, message)
 }
 
 export function registerAccountTeam(app: FastifyInstance): void {
@@ -67,6 +79,9 @@ export function registerAccountTeam(app: FastifyInstance): void {
     const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
     const target = member(db, user, body.id)
     const change = onlySent(memberChange(body), body)
+    if (change.columns.email !== undefined && change.columns.email !== target.email) {
+      refuseHolderChange(db, user, target.id, "Only the account holder can change the account holder's e-mail address.")
+    }
     checkEmailFree(db, change.errors, change.columns.email, target.id)
     refuseIfAny(change.errors)
     writeProfile(db, target.id, change.columns, change.settings)
@@ -78,7 +93,7 @@ export function registerAccountTeam(app: FastifyInstance): void {
     const user = manager(request)
     const target = member(db, user, request.params.id)
     refuseDelete(db, user, target.id)
-    deleteMember(db, user, target.id)
+    removeMember(db, user.company_id, target.id)
     return { message: 'The user has been deleted.' }
   })
 
@@ -94,6 +109,7 @@ export function registerAccountTeam(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/permissions/save/:id', async (request) => {
     const user = manager(request)
     const target = member(db, user, request.params.id)
+    refuseHolderChange(db, user, target.id, "Only the account holder can change the account holder's permissions.")
     const flags = (request.body as { permissions?: unknown } | null)?.permissions
     if (!flags || typeof flags !== 'object' || Array.isArray(flags)) refuseIfAny({ permissions: ['The permissions must be a map of flags.'] })
     const given = flags as Record<string, unknown>

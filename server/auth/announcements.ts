@@ -63,7 +63,7 @@ export function registerAnnouncementRoutes(app: FastifyInstance): void {
     // The length first, so that only a bounded text is sanitised; then what is left must be some text.
     const rules = { comment: { required: true, max: MAX_COMMENT } }
     refuseIfAny(validate(fieldsOf(request.body), rules))
-    const comment = sanitizeHtml(String(fieldsOf(request.body).comment)).trim()
+    const comment = sanitizeHtml(String(fieldsOf(request.body).comment), 'comment').trim()
     refuseIfAny(validate({ comment }, rules))
     db.prepare('INSERT INTO announcement_comments (announcement_id, user_id, comment, created_at) VALUES (?, ?, ?, clock_now())').run(id, user.id, comment)
     return { message: 'Your comment has been added.' }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { bearerToken, hashToken, issueToken, signedIn, userById, type AuthUser } from './auth.ts'
+import { removeMember } from '../account/team.ts'
 import { throttled } from '../core/throttle.ts'
 import { addError, checkEmail, checkPassword, checkPhone, checkRequired, fieldsOf, refuseIfAny, textOf } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
@@ -53,12 +54,16 @@ async function login(db: Db, body: Record<string, unknown>) {
   return ok(signedInReply(user, issueToken(db, user.id)), 'Logged in successfully.')
 }
 
+// An address invited to a team that has never signed in is still free to sign up on its own.
+const TAKEN = 'SELECT 1 FROM users WHERE email = ? AND NOT (password_hash IS NULL AND NOT EXISTS (SELECT 1 FROM tokens WHERE tokens.user_id = users.id))'
+const INVITED = 'SELECT id, company_id FROM users WHERE email = ? AND password_hash IS NULL AND NOT EXISTS (SELECT 1 FROM tokens WHERE tokens.user_id = users.id)'
+
 function signUpErrors(db: Db, body: Record<string, unknown>): FieldErrors {
   const errors: FieldErrors = {}
   checkRequired(errors, 'name', textOf(body, 'name'), 'name')
   const email = textOf(body, 'email')
   checkEmail(errors, 'email', email)
-  if (!errors.email && db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) addError(errors, 'email', 'The email has already been taken.')
+  if (!errors.email && db.prepare(TAKEN).get(email)) addError(errors, 'email', 'The email has already been taken.')
   checkPhone(errors, 'tel_number', textOf(body, 'tel_number'))
   checkPassword(errors, 'password', body.password)
   if (body.account_role !== 'admin' && body.account_role !== 'engineer') addError(errors, 'account_role', 'Please choose an account role: admin or engineer.')
@@ -77,9 +82,12 @@ async function register(db: Db, body: Record<string, unknown>) {
   const hash = await hashPassword(body.password as string)
   const userId = db.transaction(() => {
     // Checked again inside the transaction: two sign-ups of one address at once make one account.
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(textOf(body, 'email'))) {
+    if (db.prepare(TAKEN).get(textOf(body, 'email'))) {
       refuseIfAny({ email: ['The email has already been taken.'] })
     }
+    // The invitation gives way; anything the team handed the invited address stays with its holder.
+    const invited = db.prepare(INVITED).get(textOf(body, 'email')) as { id: number; company_id: number } | undefined
+    if (invited) removeMember(db, invited.company_id, invited.id)
     const company = db.prepare('INSERT INTO companies (name) VALUES (?)').run(name).lastInsertRowid
     return Number(
       db

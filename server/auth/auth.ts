@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preParsingAsyncHookHandler, RouteOptions } from 'fastify'
+import { accessRow, requireFlag, type Access } from './access.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, unauthenticated } from '../core/reply.ts'
 import { childIdOf } from '../records/records.ts'
@@ -145,4 +146,55 @@ export function memberOf(db: Db, companyId: number, id: unknown): { id: number; 
 /** Only an admin may hand a document to someone else; everyone may keep it themselves. */
 export function requireAdmin(user: AuthUser, message: string): void {
   if (user.role !== 'admin') throw new ApiError(403, message)
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access
+  }
+  interface FastifyInstance {
+    /** Every route under /api with the row of the access table it took, as registered. */
+    routeAccess: RouteAccess[]
+  }
+}
+
+/** A registered route and the row of the access table it took. */
+export interface RouteAccess {
+  route: string
+  row: string
+  access: Access
+}
+
+/**
+ * Gives every route registered after it its row of the table, and checks the row's flag and
+ * verification after the token. Routes the table does not name stop the server when it is ready.
+ */
+export function enforceAccess(app: FastifyInstance, listed: RouteAccess[] = []): void {
+  const unknown: string[] = []
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const path = route.url.startsWith(app.prefix) ? route.url.slice(app.prefix.length) : route.url
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue
+      const row = accessRow(method, path)
+      if (!row) {
+        unknown.push(`${method} ${path}`)
+        continue
+      }
+      if (Boolean(row.access.open) !== Boolean(route.config?.open)) unknown.push(`${method} ${path} (open in one of the table and the route only)`)
+      listed.push({ route: `${method} ${path}`, row: row.key, access: row.access })
+      route.config = { ...route.config, access: row.access }
+      const { needs: flag, verified } = row.access
+      if (!flag && !verified) continue
+      // Before the body is read, so that a refused upload is never taken in.
+      const check: preParsingAsyncHookHandler = async (request, _reply, payload) => {
+        const user = verifiedUser(request)
+        if (flag) requireFlag(user, flag)
+        return payload
+      }
+      route.preParsing = [check, ...(route.preParsing ? [route.preParsing].flat() : [])]
+    }
+  })
+  app.addHook('onReady', async () => {
+    if (unknown.length > 0) throw new Error(`Routes the access table does not name as they are: ${unknown.join(', ')}`)
+  })
 }

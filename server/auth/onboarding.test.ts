@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MAX_TEAM_AT_ONCE } from './onboarding.ts'
-import { signIn, useFreshApp } from '../test/helpers.ts'
+import { SIGN_UP } from '../test/accounts.ts'
+import { addDocument, multipartBody, signIn, useFreshApp } from '../test/helpers.ts'
 
 const t = useFreshApp(async (app) => ({ owner: await signIn(app, { name: 'Owner', email: 'owner@x.test' }) }))
 
@@ -73,9 +74,9 @@ function multipart(parts: Array<{ name: string; value: string | Buffer; filename
   return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-const upload = (parts: Parameters<typeof multipart>[0]) => {
+const upload = (parts: Parameters<typeof multipart>[0], who = t.owner) => {
   const { payload, headers } = multipart(parts)
-  return t.app.inject({ method: 'POST', url: '/api/uploadProfileMeta', headers: { ...headers, ...t.owner.headers }, payload })
+  return t.app.inject({ method: 'POST', url: '/api/uploadProfileMeta', headers: { ...headers, ...who.headers }, payload })
 }
 const logos = () => t.app.db.prepare("SELECT name, mime, data FROM files WHERE kind = 'company_logo'").all() as Array<{ name: string; mime: string; data: Buffer }>
 
@@ -91,6 +92,13 @@ describe('POST /api/uploadProfileMeta', () => {
     expect(logo?.name).toMatch(/^[0-9a-f]{32}$/)
     expect(Buffer.compare(logo!.data, PNG)).toBe(0)
     expect(t.app.db.prepare('SELECT signature FROM users WHERE id = ?').pluck().get(t.owner.user.id)).toBe(SIGNATURE)
+  })
+
+  it("leaves the company's logo to a member who may change its settings", async () => {
+    const member = await signIn(t.app, { role: 'engineer', company: t.owner.user.company_id })
+    const res = await upload([{ name: 'company_logo', value: PNG, filename: 'logo.png', type: 'image/png' }, { name: 'signatureData', value: SIGNATURE }], member)
+    expect(res.statusCode).toBe(403)
+    expect(logos()).toEqual([])
   })
 
   it('takes an empty company_logo text as no logo', async () => {
@@ -116,5 +124,34 @@ describe('POST /api/uploadProfileMeta', () => {
     const res = await upload([{ name: 'company_logo', value: big, filename: 'big.png', type: 'image/png' }, { name: 'signatureData', value: SIGNATURE }])
     expect(res.statusCode).toBe(422)
     expect(res.json().errors).toEqual({ company_logo: ['The company logo may not be greater than 10 MB.'] })
+  })
+})
+
+describe('invitations', () => {
+  it('are capped an hour per company, the refusal saying when to try again', async () => {
+    const team = (batch: string) => Array.from({ length: MAX_TEAM_AT_ONCE }, (_, i) => ({ name: `M${i}`, email: `${batch}${i}@x.test`, role: 'engineer' }))
+    expect((await addTeam(team('first'))).statusCode).toBe(200)
+    const more = await addTeam(team('second'))
+    expect([more.statusCode, Number(more.headers['retry-after']) > 0]).toEqual([429, true])
+    expect(t.app.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE 'second%'").pluck().get()).toBe(0)
+  })
+
+  it('leave an invited address free to sign up on its own', async () => {
+    await addTeam([{ name: 'Ann', email: 'ann@fitters.test', role: 'engineer' }])
+    const own = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: SIGN_UP })
+    expect(own.statusCode, own.body).toBe(200)
+    const rows = t.app.db.prepare('SELECT company_id, additional_user FROM users WHERE email = ?').all(SIGN_UP.email)
+    expect(rows).toEqual([{ company_id: expect.any(Number), additional_user: 0 }])
+    expect(rows[0]).not.toMatchObject({ company_id: t.owner.user.company_id })
+  })
+
+  it('and e-mails are not sent by an account that is not verified', async () => {
+    const unverified = await signIn(t.app, { verified: false })
+    const uid = addDocument(t.app, unverified.user, 'homeowner')
+    const { payload, type } = await multipartBody({ email_address: '["a@b.co"]', email_subject: 'Hello', email_body: '<p>Hi</p>' })
+    for (const res of [
+      await addTeam([{ name: 'Ed', email: 'ed@x.test', role: 'engineer' }], unverified),
+      await t.app.inject({ method: 'POST', url: `/api/email/send/${uid}/homeowner`, headers: { ...unverified.headers, 'content-type': type }, payload }),
+    ]) expect([res.statusCode, res.json().code]).toEqual([403, 'NotActivated'])
   })
 })

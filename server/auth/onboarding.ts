@@ -5,13 +5,18 @@ import { readUpload } from '../core/uploads.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { addError, checkEmail, checkRequired, refusalMessage, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
+import { escapeHtml } from '../core/html.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { passwordLink } from './setPassword.ts'
-import { ApiError, ok, type ApiFailure, type FieldErrors } from '../core/reply.ts'
+import { ApiError, ok, tryLater, type ApiFailure, type FieldErrors } from '../core/reply.ts'
 import { permissionsAll } from '../core/seed.ts'
+import { requireFlag } from './access.ts'
 import { verifiedUser, type AuthUser } from './auth.ts'
 
 export const MAX_TEAM_AT_ONCE = 20
+/** Invitations one company may send an hour: each is an e-mail to someone who did not ask for it. */
+export const MAX_INVITATIONS_AN_HOUR = 30
+const INVITATION_SUBJECT = 'You have been added to a Brenvale account'
 export const MAX_SIGNATURE_BYTES = 1024 * 1024
 
 interface TeamMember {
@@ -69,6 +74,11 @@ function addTeam(db: Db, publicUrl: string, owner: AuthUser, body: unknown) {
   if (list.length > MAX_TEAM_AT_ONCE) refuseTeam({ users: [`You can add at most ${MAX_TEAM_AT_ONCE} team members at once.`] })
   refuseTeam(teamErrors(db, list))
   const members = list as TeamMember[]
+  const sent = db.prepare("SELECT COUNT(*) FROM outbox WHERE company_id = ? AND kind = 'email' AND subject = ? AND created_at > datetime(clock_now(), '-1 hour')")
+    .pluck().get(owner.company_id, INVITATION_SUBJECT) as number
+  if (sent + members.length > MAX_INVITATIONS_AN_HOUR) {
+    throw tryLater(429, `At most ${MAX_INVITATIONS_AN_HOUR} team members can be invited an hour. Please try again later.`, 60 * 60)
+  }
   // No password yet: the invited member's e-mail carries a link to the page that sets one.
   const insert = db.prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions)
     VALUES (?, ?, ?, NULL, ?, 1, 1, ?)`)
@@ -79,8 +89,8 @@ function addTeam(db: Db, publicUrl: string, owner: AuthUser, body: unknown) {
         companyId: owner.company_id,
         kind: 'email',
         recipient: member.email.trim(),
-        subject: 'You have been added to a Brenvale account',
-        body: `${owner.name} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}. Set your password here to sign in (the link works once, within 7 days): ${passwordLink(db, publicUrl, id, 'invite')}`,
+        subject: INVITATION_SUBJECT,
+        body: `${escapeHtml(owner.name)} has added you to their Brenvale account as ${member.role === 'admin' ? 'an admin' : 'an engineer'}. Set your password here to sign in (the link works once, within 7 days): ${passwordLink(db, publicUrl, id, 'invite')}`,
       })
     }
   })()
@@ -116,6 +126,20 @@ export function logoProblem(bytes: Buffer | null): string | null {
 }
 
 const SVG_DATA = 'data:image/svg+xml;base64,'
+// The sizes a pad's drawing comes in, in its own units.
+const SMALLEST_VIEW = 1
+const LARGEST_VIEW = 100_000
+
+/** Whether a signature's SVG can be drawn into a signature's box: its viewBox, if it has one, four numbers of a size a pad gives. */
+export function drawableSvg(svg: string): boolean {
+  const open = /<svg\b[^>]{0,2000}>/.exec(svg.slice(0, 4096))?.[0]
+  if (!open) return false
+  const view = /\sviewBox="([^"]{0,200})"/.exec(open)?.[1]
+  if (view === undefined) return true
+  const numbers = view.trim().split(/[\s,]+/).map(Number)
+  const [width, height] = [numbers[2] ?? NaN, numbers[3] ?? NaN]
+  return numbers.length === 4 && numbers.every(Number.isFinite) && [width, height].every((size) => size >= SMALLEST_VIEW && size <= LARGEST_VIEW)
+}
 
 /** The pad's drawing: an SVG data address whose content is an SVG image, of a bounded size. */
 export function signatureError(value: unknown): string | null {
@@ -123,7 +147,8 @@ export function signatureError(value: unknown): string | null {
   if (value.length > MAX_SIGNATURE_BYTES) return 'The signature is too large.'
   if (!value.startsWith(SVG_DATA)) return 'The signature must be an SVG image.'
   const svg = Buffer.from(value.slice(SVG_DATA.length), 'base64').toString('utf8').trimStart()
-  return /^(<\?xml[^>]*>\s*)?<svg[\s>]/.test(svg) ? null : 'The signature must be an SVG image.'
+  if (!/^(<\?xml[^>]*>\s*)?<svg[\s>]/.test(svg)) return 'The signature must be an SVG image.'
+  return drawableSvg(svg) ? null : 'The signature cannot be drawn: its size is not one a drawing pad gives.'
 }
 
 interface ProfileMeta {
@@ -153,6 +178,8 @@ async function uploadProfileMeta(db: Db, request: FastifyRequest) {
   const signature = signatureError(meta.signature)
   if (signature) addError(errors, 'signatureData', signature)
   refuseIfAny(errors)
+  // The logo is the company's: only a member who may change its settings replaces it.
+  if (meta.logo && mime) requireFlag(user, 'company_settings')
   db.transaction(() => {
     db.prepare('UPDATE users SET signature = ? WHERE id = ?').run(meta.signature, user.id)
     if (meta.logo && mime) {

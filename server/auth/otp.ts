@@ -7,7 +7,7 @@ import { throttled } from '../core/throttle.ts'
 import { checkPhone, fieldsOf, refuseIfAny, textOf } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
-import { ApiError, ok, type FieldErrors } from '../core/reply.ts'
+import { ApiError, type FieldErrors, ok, tryLater } from '../core/reply.ts'
 import { nowOf } from '../core/clock.ts'
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -74,7 +74,7 @@ export function registerOtpRoutes(app: FastifyInstance): void {
       .prepare("SELECT COUNT(*) FROM outbox WHERE kind = 'sms' AND company_id = ? AND created_at > datetime(clock_now(), '-1 hour')")
       .pluck()
       .get(user.company_id) as number
-    if (sent >= MAX_CODES_PER_HOUR) throw new ApiError(429, 'Too many codes have been sent. Please try again later.')
+    if (sent >= MAX_CODES_PER_HOUR) throw tryLater(429, 'Too many codes have been sent. Please try again later.', 60 * 60)
   }
 
   app.post('/otp/verify', async (request) => {
@@ -94,7 +94,7 @@ export function registerOtpRoutes(app: FastifyInstance): void {
   app.post('/otp/send', throttled(app, 'code'), async (request) => {
     const user = unverifiedUser(request)
     const last = currentCode(db, user.id)
-    if (last && nowOf(db).getTime() - last.created_at < RESEND_WAIT_MS) throw new ApiError(429, 'Please wait a minute before asking for another code.')
+    if (last && nowOf(db).getTime() - last.created_at < RESEND_WAIT_MS) throw tryLater(429, 'Please wait a minute before asking for another code.', (RESEND_WAIT_MS - (nowOf(db).getTime() - last.created_at)) / 1000)
     const tel = telNumberOf(user.id)
     if (!tel) throw new ApiError(422, 'Your account has no mobile number.', { errors: { tel_number: ['The mobile number field is required.'] } })
     limitCodes(user)

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
@@ -107,11 +108,39 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-methods']).toContain('PUT')
   })
 
-  it('exposes x-flash-message on replies, failures included', async () => {
+  it("answers the app's own origin and the configured ones, exposing x-flash-message on failures too, and no other origin", async () => {
+    app = await buildApp({ publicUrl: 'https://app.example/', corsOrigins: ['capacitor://localhost'] })
+    for (const origin of ['https://app.example', 'capacitor://localhost']) {
+      const res = await app.inject({ method: 'GET', url: '/api/homeowner/appliances/x', headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(res.headers['access-control-expose-headers']).toBe('x-flash-message')
+    }
+    const other = await app.inject({ method: 'GET', url: '/api/homeowner/appliances/x', headers: { origin: 'https://evil.example' } })
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('caching and a busy database', () => {
+  it('keeps API answers out of caches', async () => {
     app = await testApp()
-    const res = await app.inject({ method: 'GET', url: '/api/homeowner/appliances/x', headers: { origin: 'http://localhost:5173' } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect(res.headers['access-control-expose-headers']).toBe('x-flash-message')
+    const me = await signIn(app)
+    for (const url of ['/api/profile', '/api/nowhere']) expect((await app.inject({ url, headers: me.headers })).headers['cache-control']).toBe('no-store')
+  })
+
+  it('answers 503 with Retry-After at once while another writer holds the database', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'busy-')), 'app.sqlite')
+    app = await buildApp({ db: file, testHooks: true })
+    const me = await signIn(app)
+    const other = new Database(file)
+    other.exec('BEGIN IMMEDIATE')
+    try {
+      const res = await app.inject({ method: 'POST', url: '/api/todo/save', headers: me.headers, payload: { title: 'Call Ann' } })
+      expect([res.statusCode, res.headers['retry-after']]).toEqual([503, '1'])
+    } finally {
+      other.exec('ROLLBACK')
+      other.close()
+    }
+    expect((await app.inject({ method: 'POST', url: '/api/todo/save', headers: me.headers, payload: { title: 'Call Ann' } })).statusCode).toBe(200)
   })
 })
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from '../account/routes.ts'
 import { registerAnnouncementRoutes } from '../auth/announcements.ts'
-import { requireTokens } from '../auth/auth.ts'
+import { enforceAccess, requireTokens, type RouteAccess } from '../auth/auth.ts'
 import { registerAuthRoutes } from '../auth/auth-routes.ts'
 import { boundedJson } from './bodies.ts'
 import { overridable, systemClock, type Clock } from './clock.ts'
@@ -52,6 +52,8 @@ export interface AppOptions {
   staticDir?: string
   /** The address the server's links (photos, finished documents) start with; never the request's Host. */
   publicUrl?: string
+  /** Origins besides the app's own (`publicUrl`) whose pages may call the API, e.g. a phone shell's. */
+  corsOrigins?: string[]
   /** The outside services the built app may load, for its content security policy. */
   services?: OutsideServices
   logger?: boolean
@@ -66,7 +68,12 @@ const SERVER_FAULT = 'Something went wrong on the server.'
 // Every failure leaves as a JSON `message`; a fault's stack goes to the log only.
 function replyWithFailure(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.body())
+    if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) void reply.header('retry-after', String(error.retryAfter))
+      return reply.code(error.status).send(error.body())
+    }
+    // Another writer holds the database file: the client tries again in a moment.
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') return reply.code(503).header('retry-after', '1').send({ message: 'The server is busy. Please try again in a moment.' })
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The request body is not valid JSON.' : error.message
@@ -86,6 +93,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('db', db)
   app.decorate('clock', clock)
   if (options.testHooks) runRequestsAtTheirTime(app)
+  const routeAccess: RouteAccess[] = []
+  app.decorate('routeAccess', routeAccess)
   app.decorate('publicUrl', (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''))
   boundedJson(app)
   app.addHook('onClose', async () => db.close())
@@ -94,9 +103,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const indexHtml = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? readFileSync(join(options.staticDir, 'index.html'), 'utf8') : ''
   await registerHeaders(app, options.services ?? outsideServicesOf({}), indexHtml)
 
+  // The API's answers are one user's: no cache keeps them, whoever uses the device next.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store')
+    return payload
+  })
+
   await app.register(cors, {
-    // Tokens travel in a header, not in cookies, so any origin may call.
-    origin: '*',
+    // Only the app's own pages, and the origins configured, may read the API's answers.
+    origin: [new URL(app.publicUrl).origin, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Version', 'Authorization', 'Content-Type'],
     exposedHeaders: ['x-flash-message'],
@@ -109,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10, fieldSize: 64 * 1024, parts: 200 } })
       await registerThrottles(api, options.throttleScale ?? 1)
       requireTokens(api, db)
+      enforceAccess(api, routeAccess)
       registerForms(api)
       registerJobSheet(api)
       registerDocuments(api)

@@ -4,12 +4,15 @@ import { migrations as allMigrations, type Migration } from './migrations.ts'
 
 export type Db = Database.Database
 
+/** How long a statement waits for another writer of the file; the wait holds every request, so it is short. */
+export const BUSY_WAIT_MS = 100
+
 /**
  * Opens (creating if needed) the database at `path`, or ':memory:', and brings its schema up to
  * date. Its SQL tells the time by `clock`.
  */
 export function openDb(path: string, migrations: Migration[] = allMigrations, clock: Clock = systemClock): Db {
-  const db = new Database(path)
+  const db = new Database(path, { timeout: BUSY_WAIT_MS })
   useClock(db, clock)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   try {

@@ -6,6 +6,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { MAX_TOKENS_PER_USER, TOKEN_IDLE_MS } from '../auth/auth.ts'
 import { MAX_DEVICE_TOKENS } from '../auth/profile-routes.ts'
+import { MAX_PICTURES } from '../account/gallery.ts'
+import { MAX_RELATED_FILES } from '../documents/addressBooks.ts'
+import { MAX_LINES } from '../office/bills.ts'
 import { MAX_PHOTOS } from '../records/jobsheet.ts'
 import { MAX_RECORD_BYTES, MAX_VALUE_CHARS } from '../records/records.ts'
 import { addDocument, signIn, useTwoCompanies } from '../test/helpers.ts'
@@ -159,20 +162,59 @@ describe('tokens', () => {
   })
 })
 
+describe('what a company may hold', () => {
+  // Filled to the cap directly: one more through the route is refused, as a client mistake.
+  const fill = (count: number, sql: string, row: (i: number) => unknown[]) => {
+    const insert = t.app.db.prepare(sql)
+    t.app.db.transaction(() => { for (let i = 0; i < count; i++) insert.run(...row(i)) })()
+  }
+
+  it.each([
+    ['lines on a bill', async () => {
+      const uid = addDocument(t.app, t.me.user, 'invoice')
+      fill(MAX_LINES, "INSERT INTO bill_items (company_id, unique_id, kind, description) VALUES (?, ?, 'invoice', 'x')", () => [t.me.user.company_id, uid])
+      return post('/invoice/item/save', { unique_id: uid, description: 'One more', quantity: '1', unit_price: '1', vat_percent: '', cis_percent: '' })
+    }, `This invoice may hold at most ${MAX_LINES} lines.`],
+    ['pictures in the gallery', async () => {
+      fill(MAX_PICTURES, "INSERT INTO files (company_id, kind, name, mime, data) VALUES (?, 'gallery', ?, 'image/png', x'00')", (i) => [t.me.user.company_id, `picture-${i}`])
+      const { payload, type } = await multipart({}, [['files[0]', PNG]])
+      return t.app.inject({ method: 'POST', url: '/api/uploadFile', headers: { ...t.me.headers, 'content-type': type }, payload })
+    }, `The gallery may hold at most ${MAX_PICTURES} pictures.`],
+    ['files of an address', async () => {
+      const id = (await post('/inspection-details/create', { name: 'Ann', street_address: '1 Mill Lane', postcode: 'LS1 1AA' })).json().payload as number
+      fill(MAX_RELATED_FILES, "INSERT INTO related_files (company_id, address_id, name, readable_name, data) VALUES (?, ?, ?, 'a.pdf', x'00')", (i) => [t.me.user.company_id, id, `file-${i}`])
+      const { payload, type } = await multipart({ id: String(id) }, [['file', PNG]])
+      return t.app.inject({ method: 'POST', url: '/api/related-files/upload', headers: { ...t.me.headers, 'content-type': type }, payload })
+    }, `An address may hold at most ${MAX_RELATED_FILES} files.`],
+  ])('caps the %s', async (_what, oneMore, message) => {
+    const res = await oneMore()
+    expect([res.statusCode, JSON.stringify(res.json())]).toEqual([422, expect.stringContaining(message)])
+  })
+})
+
 describe('throttles', () => {
-  it('slow an account after many sign-ins with 429 and a message, while other accounts still sign in', async () => {
+  it('stop guesses at an account from one address, slow them from everywhere for a minute at most, and leave other accounts alone', async () => {
     await signIn(t.app, { email: 'eve@x.test', password: 'Right1!pw' })
     await signIn(t.app, { email: 'bob@x.test', password: 'Right1!pw' })
-    const login = (email: string, password = 'Wrong1!pw') => post('/auth/login', { email, password }, {})
-    for (let i = 0; i < 10; i++) expect((await login('eve@x.test')).statusCode).toBe(422)
-    const slowed = await login('EVE@x.test', 'Right1!pw')
-    expect([slowed.statusCode, slowed.json().message]).toEqual([429, expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/)])
-    expect((await login('bob@x.test', 'Right1!pw')).statusCode).toBe(200)
+    const login = (email: string, password: string, from: string) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: from, payload: { email, password } })
+    for (let i = 0; i < 10; i++) expect((await login('eve@x.test', 'Wrong1!pw', '10.0.0.1')).statusCode).toBe(422)
+    const stopped = await login('EVE@x.test', 'Right1!pw', '10.0.0.1')
+    expect([stopped.statusCode, stopped.json().message]).toEqual([429, expect.stringMatching(/^Too many attempts\. Please try again in \d+ minutes?\.$/)])
+    expect(Number(stopped.headers['retry-after'])).toBeGreaterThan(60)
+    // From a fresh address the holder is slowed, never for more than a minute.
+    const slowed = await login('eve@x.test', 'Right1!pw', '10.0.0.2')
+    expect(slowed.statusCode).toBe(429)
+    expect(Number(slowed.headers['retry-after'])).toBeLessThanOrEqual(60)
+    // The office's other users, behind the same address, sign in.
+    expect((await login('bob@x.test', 'Right1!pw', '10.0.0.1')).statusCode).toBe(200)
   })
 
   it('slow one address that asks for many resets', async () => {
     for (let i = 0; i < 10; i++) expect((await post('/auth/forgot/password', { email: `u${i}@x.test` }, {})).statusCode).toBe(200)
-    expect((await post('/auth/forgot/password', { email: 'u99@x.test' }, {})).statusCode).toBe(429)
+    const slowed = await post('/auth/forgot/password', { email: 'u99@x.test' }, {})
+    expect(slowed.statusCode).toBe(429)
+    expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(0)
   })
 })
 

@@ -256,4 +256,12 @@ export const migrations: Migration[] = [
   calendarTables,
   calendarRangeIndex,
   certificateIndex,
+  {
+    // Who made an address: a member without the book's flag reaches only their own.
+    name: 'address owners',
+    sql: `
+      ALTER TABLE inspection_details ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+      ALTER TABLE landlord_details ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+    `,
+  },
 ]

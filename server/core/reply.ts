@@ -24,13 +24,16 @@ export class ApiError extends Error {
   readonly code?: string
   /** Further keys of the failure body, for the few replies whose readers look elsewhere. */
   readonly more?: Record<string, unknown>
+  /** Seconds until a refused request may be tried again, sent as `Retry-After`. */
+  readonly retryAfter?: number
 
-  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string; more?: Record<string, unknown> } = {}) {
+  constructor(status: number, message: string, extra: { errors?: FieldErrors; code?: string; more?: Record<string, unknown>; retryAfter?: number } = {}) {
     super(message)
     this.status = status
     this.errors = extra.errors
     this.code = extra.code
     this.more = extra.more
+    this.retryAfter = extra.retryAfter
   }
 
   body(): ApiFailure {
@@ -42,6 +45,9 @@ export class ApiError extends Error {
 }
 
 export const notFound = (message = 'Not found.'): ApiError => new ApiError(404, message)
+
+/** Too many requests, or the server too busy: the client is told when to try again. */
+export const tryLater = (status: 429 | 503, message: string, seconds: number): ApiError => new ApiError(status, message, { retryAfter: Math.max(1, Math.ceil(seconds)) })
 
 export const unauthenticated = (): ApiError => new ApiError(401, 'Unauthenticated.')
 

@@ -7,7 +7,7 @@ import { wipe, type Db } from './db.ts'
 import { invalid, notFound, ok, type FieldErrors } from './reply.ts'
 import { formRecord } from '../records/records.ts'
 import { hashPassword } from '../auth/passwords.ts'
-import { permissionsAll, seedDemo } from './seed.ts'
+import { PERMISSION_KEYS, permissionsAll, seedDemo } from './seed.ts'
 
 interface SessionRequest {
   role: 'admin' | 'engineer'
@@ -19,11 +19,13 @@ interface SessionRequest {
   password?: string
   /** An oil-only account, as chosen at sign-up. */
   oftecOnly: boolean
+  /** Flags granted beyond the role's own (an admin holds every flag, an engineer none). */
+  permissions: string[]
 }
 
 function sessionRequest(body: Record<string, unknown>): SessionRequest {
   const errors: FieldErrors = {}
-  const { role = 'admin', verified = true, company, name = 'Test User', email, password, oftec_only = false } = body
+  const { role = 'admin', verified = true, company, name = 'Test User', email, password, oftec_only = false, permissions = [] } = body
   if (role !== 'admin' && role !== 'engineer') errors.role = ['The role must be admin or engineer.']
   if (typeof verified !== 'boolean') errors.verified = ['The verified field must be true or false.']
   if (typeof oftec_only !== 'boolean') errors.oftec_only = ['The oftec only field must be true or false.']
@@ -32,6 +34,9 @@ function sessionRequest(body: Record<string, unknown>): SessionRequest {
   }
   for (const [key, value] of Object.entries({ name, email, password })) {
     if (value !== undefined && typeof value !== 'string') errors[key] = [`The ${key} must be a text.`]
+  }
+  if (!Array.isArray(permissions) || !permissions.every((flag) => (PERMISSION_KEYS as readonly unknown[]).includes(flag))) {
+    errors.permissions = ['The permissions must be a list of permission flags.']
   }
   if (Object.keys(errors).length > 0) throw invalid(errors)
   return {
@@ -42,6 +47,7 @@ function sessionRequest(body: Record<string, unknown>): SessionRequest {
     email: (email as string | undefined) ?? `user-${randomBytes(4).toString('hex')}@test.test`,
     password: password as string | undefined,
     oftecOnly: oftec_only as boolean,
+    permissions: permissions as string[],
   }
 }
 
@@ -60,7 +66,7 @@ function createUser(db: Db, req: SessionRequest, passwordHash: string | null): n
       .prepare(`INSERT INTO users (company_id, name, email, password_hash, role, verified, additional_user, permissions, oftec_only)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(company, req.name, req.email, passwordHash, req.role, req.verified ? 1 : 0, req.company === undefined ? 0 : 1,
-        JSON.stringify(permissionsAll(req.role === 'admin' ? 1 : 0)), req.oftecOnly ? 1 : 0)
+        JSON.stringify({ ...permissionsAll(req.role === 'admin' ? 1 : 0), ...Object.fromEntries(req.permissions.map((flag) => [flag, 1])) }), req.oftecOnly ? 1 : 0)
     return Number(result.lastInsertRowid)
   })()
 }

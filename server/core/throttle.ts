@@ -3,7 +3,7 @@
 // client or one attacked account is slowed and nobody else.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify'
-import { ApiError } from './reply.ts'
+import { tryLater } from './reply.ts'
 
 export interface Limit {
   max: number
@@ -14,6 +14,8 @@ export interface Throttle {
   perAddress: Limit
   /** Counted by the account the request names (its e-mail) or is signed in as. */
   perAccount?: Limit
+  /** Counted by the account and the address together, so that guesses from one place stop there. */
+  perPair?: Limit
 }
 
 declare module 'fastify' {
@@ -26,7 +28,10 @@ declare module 'fastify' {
 const MINUTE = 60 * 1000
 
 export const THROTTLES = {
-  login: { perAddress: { max: 30, minutes: 15 }, perAccount: { max: 10, minutes: 15 } },
+  // Guesses at one account from one address stop there for 15 minutes; from everywhere, the
+  // account is slowed to ten tries a minute, so its holder from a fresh address waits at most a
+  // minute. An office's users share an address, so it takes many sign-ins.
+  login: { perAddress: { max: 200, minutes: 15 }, perPair: { max: 10, minutes: 15 }, perAccount: { max: 10, minutes: 1 } },
   register: { perAddress: { max: 10, minutes: 60 } },
   reset: { perAddress: { max: 10, minutes: 60 }, perAccount: { max: 3, minutes: 60 } },
   code: { perAddress: { max: 20, minutes: 60 }, perAccount: { max: 10, minutes: 60 } },
@@ -55,16 +60,20 @@ function limiter(app: FastifyInstance, name: string, l: Limit, keyOf: (request: 
   const check = app.createRateLimit({ max: l.max * app.throttleScale, timeWindow: l.minutes * MINUTE, keyGenerator: (request) => `${name}:${keyOf(request)}` })
   return async (request: FastifyRequest): Promise<void> => {
     const result = await check(request)
-    if (!result.isAllowed && result.isExceeded) throw new ApiError(429, `Too many attempts. Please try again in ${minutesText(result.ttl)}.`)
+    if (!result.isAllowed && result.isExceeded) throw tryLater(429, `Too many attempts. Please try again in ${minutesText(result.ttl)}.`, result.ttl / 1000)
   }
 }
 
 /** Route options that put the throttle in front of the handler; the account count waits for the body. */
 export function throttled(app: FastifyInstance, name: keyof typeof THROTTLES, config: RouteShorthandOptions['config'] = {}): RouteShorthandOptions {
   const throttle: Throttle = THROTTLES[name]
+  const afterBody = [
+    throttle.perPair && limiter(app, `${name}-pair`, throttle.perPair, (request) => `${accountOf(request)}|${request.ip}`),
+    throttle.perAccount && limiter(app, name, throttle.perAccount, accountOf),
+  ].filter((check) => check !== undefined)
   return {
     config,
     onRequest: limiter(app, name, throttle.perAddress, (request) => `address:${request.ip}`),
-    ...(throttle.perAccount ? { preHandler: limiter(app, name, throttle.perAccount, accountOf) } : {}),
+    ...(afterBody.length > 0 ? { preHandler: afterBody } : {}),
   }
 }

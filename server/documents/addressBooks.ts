@@ -3,7 +3,7 @@
 // uploaded to a record. Every query is limited to the caller's company.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { signedIn } from '../auth/auth.ts'
+import { signedIn, type AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { MB, readUpload } from '../core/uploads.ts'
@@ -12,6 +12,8 @@ import { INSPECTION, LANDLORD, fieldsOf, insertRecord, recordOf, updateRecord, t
 
 const SHOWN_TIME = (column: string) => `strftime('%d/%m/%Y %H:%M', ${column})`
 export const RELATED_FILE_BYTES = 20 * MB
+/** Files one address may hold. */
+export const MAX_RELATED_FILES = 50
 const MAX_FILE_NAME = 200
 
 const DELETED: Record<string, string> = { [INSPECTION.path]: 'Inspection details deleted.', [LANDLORD.path]: 'Landlord details deleted.' }
@@ -34,8 +36,8 @@ function relatedFilesOf(db: Db, companyId: number, id: number, linkBase: string)
 }
 
 /** The record of either book that holds this id (the books share one id sequence). */
-function ownerOf(db: Db, companyId: number, id: number | null): Resource | null {
-  return [INSPECTION, LANDLORD].find((resource) => recordOf(db, resource, companyId, id)) ?? null
+function ownerOf(db: Db, user: AuthUser, id: number | null): Resource | null {
+  return [INSPECTION, LANDLORD].find((resource) => recordOf(db, resource, user, id)) ?? null
 }
 
 /** A file name safe to hand back in a header and a table: no path, no control characters. */
@@ -53,9 +55,10 @@ function registerBook(app: FastifyInstance, resource: Resource): void {
   const linkBase = () => `${app.publicUrl}${app.prefix}`
 
   app.get<{ Params: { id: string } }>(`/${resource.path}/:id`, async (request) => {
-    const companyId = signedIn(request).company_id
+    const user = signedIn(request)
+    const companyId = user.company_id
     const id = idOf(request.params.id)
-    const found = recordOf(db, resource, companyId, id)
+    const found = recordOf(db, resource, user, id)
     if (!found || id === null) throw notFound(resource.missing)
     return ok({ ...found, certificates: certificatesOf(db, resource, companyId, id), related_files: relatedFilesOf(db, companyId, id, linkBase()) })
   })
@@ -68,14 +71,15 @@ function registerBook(app: FastifyInstance, resource: Resource): void {
       method,
       url: `/${resource.path}/create`,
       handler: async (request) => {
-        const companyId = signedIn(request).company_id
+        const user = signedIn(request)
+        const companyId = user.company_id
         const body = formRecord(request.body)
         const sent = body.customer_id
         const named = sent === undefined || sent === null || sent === '' ? null : idOf(sent)
         if (named === null && sent !== undefined && sent !== null && sent !== '') throw notFound(resource.missing)
-        if (named !== null && !recordOf(db, resource, companyId, named)) throw notFound(resource.missing)
+        if (named !== null && !recordOf(db, resource, user, named)) throw notFound(resource.missing)
         const values = fieldsOf(resource, body, named === null)
-        if (named === null) return ok(insertRecord(db, resource, companyId, values))
+        if (named === null) return ok(insertRecord(db, resource, user, values))
         updateRecord(db, resource, companyId, named, values)
         return ok(named)
       },
@@ -85,9 +89,10 @@ function registerBook(app: FastifyInstance, resource: Resource): void {
 
   // A record that documents name stays: deleting it would take the address off their records.
   app.get<{ Params: { id: string } }>(`/${resource.path}/delete/:id`, async (request) => {
-    const companyId = signedIn(request).company_id
+    const user = signedIn(request)
+    const companyId = user.company_id
     const id = idOf(request.params.id)
-    if (id === null || !recordOf(db, resource, companyId, id)) throw notFound(resource.missing)
+    if (id === null || !recordOf(db, resource, user, id)) throw notFound(resource.missing)
     const named = certificatesOf(db, resource, companyId, id).length
     if (named > 0) {
       throw new ApiError(409, `This address is on ${named} ${named === 1 ? 'document' : 'documents'} and cannot be deleted.`)
@@ -107,13 +112,16 @@ export function registerAddressBooks(app: FastifyInstance): void {
 
   // Multipart `id` and `file`; the id names a record of either book. Reply: `message`.
   app.post('/related-files/upload', async (request) => {
-    const companyId = signedIn(request).company_id
+    const user = signedIn(request)
+    const companyId = user.company_id
     const upload = await readUpload(request, { files: 1, parts: 5, fileBytes: RELATED_FILE_BYTES, totalBytes: RELATED_FILE_BYTES, accepts: (name) => name === 'file' })
     const id = idOf(upload.fields.id)
-    if (!ownerOf(db, companyId, id)) throw notFound('The address was not found.')
+    if (!ownerOf(db, user, id)) throw notFound('The address was not found.')
     const file = upload.files[0]
     if (!file || (file.bytes !== null && file.bytes.length === 0)) throw uploadRefused('Please choose a file to upload.')
     if (file.bytes === null) throw uploadRefused(`The file may not be greater than ${RELATED_FILE_BYTES / MB} MB.`)
+    const held = db.prepare('SELECT COUNT(*) FROM related_files WHERE company_id = ? AND address_id = ?').pluck().get(companyId, id) as number
+    if (held >= MAX_RELATED_FILES) throw uploadRefused(`An address may hold at most ${MAX_RELATED_FILES} files.`)
     db.prepare('INSERT INTO related_files (company_id, address_id, name, readable_name, data, created_at) VALUES (?, ?, ?, ?, ?, clock_now())')
       .run(companyId, id, randomBytes(16).toString('hex'), readableName(file.filename), file.bytes)
     return ok(null, 'File uploaded.')

@@ -2,7 +2,8 @@
 // create or update a record and attach it to a document (one record and the books' own saves
 // are in addressBooks.ts). Every query is limited to the caller's company.
 import type { FastifyInstance } from 'fastify'
-import { signedIn } from '../auth/auth.ts'
+import { documentFlag, passes, type Permission } from '../auth/access.ts'
+import { signedIn, type AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { documentOf, typeKeyOf } from './documents.ts'
 import { paginate, pageNumber } from '../core/paging.ts'
@@ -26,6 +27,8 @@ export interface Resource {
   saved: string
   /** Landlord saves carry the document's type key too. */
   checksCert: boolean
+  /** The flag that opens every record of the book, not only the member's own. */
+  flag: Permission
 }
 
 const ADDRESS = ['building', 'street_address', 'town', 'region', 'postcode'] as const
@@ -42,6 +45,7 @@ export const INSPECTION: Resource = {
   missing: 'Inspection details not found.',
   saved: 'Inspection details saved.',
   checksCert: false,
+  flag: 'view_all_customers',
 }
 
 export const LANDLORD: Resource = {
@@ -54,6 +58,7 @@ export const LANDLORD: Resource = {
   missing: 'Landlord details not found.',
   saved: 'Landlord details saved.',
   checksCert: true,
+  flag: 'view_all_job_addresses',
 }
 
 /**
@@ -83,15 +88,15 @@ const withMerged = (row: Record<string, unknown>) => ({ ...row, merge_address_de
  * A new record of either book, its id taken from the one sequence of both books, so that an
  * id names one record whichever book it is in. Runs inside the caller's transaction, if any.
  */
-export function insertRecord(db: Db, resource: Resource, companyId: number, values: Record<string, string>): number {
+export function insertRecord(db: Db, resource: Resource, user: AuthUser, values: Record<string, string>): number {
   const keys = Object.keys(values)
   const next = db.transaction(() => {
     db.prepare('UPDATE address_ids SET last = last + 1').run()
     return (db.prepare('SELECT last FROM address_ids').get() as { last: number }).last
   })()
-  const marks = ['?', '?', ...keys.map(() => '?')].join(', ')
-  db.prepare(`INSERT INTO ${resource.table} (${['id', 'company_id', ...keys].join(', ')}) VALUES (${marks})`)
-    .run(next, companyId, ...keys.map((key) => values[key]))
+  const marks = ['?', '?', '?', ...keys.map(() => '?')].join(', ')
+  db.prepare(`INSERT INTO ${resource.table} (${['id', 'company_id', 'user_id', ...keys].join(', ')}) VALUES (${marks})`)
+    .run(next, user.company_id, user.id, ...keys.map((key) => values[key]))
   return next
 }
 
@@ -101,11 +106,27 @@ export function updateRecord(db: Db, resource: Resource, companyId: number, id: 
   db.prepare(`UPDATE ${resource.table} SET ${set} WHERE id = ? AND company_id = ?`).run(...keys.map((key) => values[key]), id, companyId)
 }
 
-export function recordOf(db: Db, resource: Resource, companyId: number, id: number | null): Record<string, unknown> | null {
+/**
+ * The conditions that keep a book's rows to those the member reaches: all with the book's flag;
+ * else their own, and the addresses of the documents they may open.
+ */
+export function reachedRows(resource: Resource, user: AuthUser): { sql: string; params: unknown[] } {
+  if (passes(user, resource.flag)) return { sql: 'company_id = ?', params: [user.company_id] }
+  const flags = [documentFlag('certificate'), documentFlag('invoice'), documentFlag('estimate')].map((flag) => (passes(user, flag) ? 1 : 0))
+  return {
+    sql: `company_id = ? AND (user_id = ? OR id IN (SELECT ${resource.attach} FROM documents WHERE company_id = ? AND (user_id = ?
+      OR (type NOT IN ('invoice', 'estimate') AND ?) OR (type = 'invoice' AND ?) OR (type = 'estimate' AND ?))))`,
+    params: [user.company_id, user.id, user.company_id, user.id, ...flags],
+  }
+}
+
+/** The record `id` of the book as the member reaches it, or null. */
+export function recordOf(db: Db, resource: Resource, user: AuthUser, id: number | null): Record<string, unknown> | null {
   if (id === null) return null
+  const reached = reachedRows(resource, user)
   const row = db
-    .prepare(`SELECT id, ${resource.fields.join(', ')} FROM ${resource.table} WHERE id = ? AND company_id = ?`)
-    .get(id, companyId) as Record<string, unknown> | undefined
+    .prepare(`SELECT id, ${resource.fields.join(', ')} FROM ${resource.table} WHERE id = ? AND ${reached.sql}`)
+    .get(id, ...reached.params) as Record<string, unknown> | undefined
   return row ? withMerged(row) : null
 }
 
@@ -116,13 +137,14 @@ function register(app: FastifyInstance, resource: Resource): void {
   const { db } = app
   const columns = `id, ${resource.fields.join(', ')}`
 
-  function page(companyId: number, query: unknown, search: string) {
+  function page(user: AuthUser, query: unknown, search: string) {
     const matching = search === '' ? '' : ` AND (${resource.fields.map((key) => `${key} LIKE ? ESCAPE '\\'`).join(' OR ')})`
+    const reached = reachedRows(resource, user)
     const result = paginate<Record<string, unknown>>(db, {
       select: columns,
-      from: `${resource.table} WHERE company_id = ?${matching}`,
+      from: `${resource.table} WHERE ${reached.sql}${matching}`,
       orderBy: 'id DESC',
-      params: [companyId, ...(search === '' ? [] : resource.fields.map(() => likePattern(search)))],
+      params: [...reached.params, ...(search === '' ? [] : resource.fields.map(() => likePattern(search)))],
       page: pageNumber(query),
     })
     return { ...result, data: result.data.map(withMerged) }
@@ -131,9 +153,10 @@ function register(app: FastifyInstance, resource: Resource): void {
   // Reply: `payload` a paged list of records, each with `merge_address_details` and
   // `full_address`; asked without `page`, the whole list of them (the appointment forms' choices).
   app.get<{ Querystring: Record<string, unknown> }>(`/${resource.path}`, async (request) => {
-    const companyId = signedIn(request).company_id
-    if (request.query?.page !== undefined) return ok(page(companyId, request.query, ''))
-    const rows = db.prepare(`SELECT ${columns} FROM ${resource.table} WHERE company_id = ? ORDER BY id DESC`).all(companyId) as Array<Record<string, unknown>>
+    const user = signedIn(request)
+    if (request.query?.page !== undefined) return ok(page(user, request.query, ''))
+    const reached = reachedRows(resource, user)
+    const rows = db.prepare(`SELECT ${columns} FROM ${resource.table} WHERE ${reached.sql} ORDER BY id DESC`).all(...reached.params) as Array<Record<string, unknown>>
     return ok(rows.map(withMerged))
   })
 
@@ -142,7 +165,7 @@ function register(app: FastifyInstance, resource: Resource): void {
     const body = formRecord(request.body ?? {})
     const errors = validate(body, { search: {} })
     if (Object.keys(errors).length > 0) throw invalid(errors)
-    return ok(page(signedIn(request).company_id, request.query, textValue(body.search) ?? ''))
+    return ok(page(signedIn(request), request.query, textValue(body.search) ?? ''))
   })
 
   // POST makes a new record; PUT updates the one its id key names (and, naming none, makes one).
@@ -153,18 +176,19 @@ function register(app: FastifyInstance, resource: Resource): void {
       url: `/${resource.path}/create/:uid`,
       handler: async (request) => {
         const user = signedIn(request)
-        const document = documentOf(db, user.company_id, request.params.uid)
+        const document = documentOf(db, user, request.params.uid)
         const body = formRecord(request.body)
         if (resource.checksCert) typeKeyOf(body.cert, 'cert')
         // An update that names no record (after a look-up, say) makes one rather than fail.
         const sent = method === 'PUT' ? body[resource.idKey] : undefined
         const named = sent === undefined || sent === null || sent === '' ? null : idOf(sent)
         if (named === null && method === 'PUT' && sent !== undefined && sent !== null && sent !== '') throw notFound(resource.missing)
-        if (named !== null && !recordOf(db, resource, user.company_id, named)) throw notFound(resource.missing)
+        // The document's own address may be changed by whoever may change the document.
+        if (named !== null && named !== document[resource.attach] && !recordOf(db, resource, user, named)) throw notFound(resource.missing)
         const values = fieldsOf(resource, body, named === null)
         const id = db.transaction(() => {
           let recordId = named
-          if (recordId === null) recordId = insertRecord(db, resource, user.company_id, values)
+          if (recordId === null) recordId = insertRecord(db, resource, user, values)
           else updateRecord(db, resource, user.company_id, recordId, values)
           db.prepare(`UPDATE documents SET ${resource.attach} = ?, updated_at = clock_now() WHERE unique_id = ? AND company_id = ?`)
             .run(recordId, document.unique_id, user.company_id)

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import { MB, UPLOAD_LIMIT_BYTES, readUpload } from '../core/uploads.ts'
 import type { Db } from '../core/db.ts'
-import { companyDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
+import { memberDocument, contactsOf, pathKey, type DocumentRow } from './documentRows.ts'
 import { fileNameOf, renderOrRefuse } from './finishedDocument.ts'
 import { throttled } from '../core/throttle.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
@@ -106,7 +106,7 @@ function validate(envelope: Envelope): { to: string[]; subject: string; body: st
   const errors: FieldErrors = {}
   const to = recipientsOf(envelope.fields.email_address, errors)
   const subject = plainSubject(envelope.fields.email_subject ?? '')
-  const body = sanitizeHtml(envelope.fields.email_body ?? '')
+  const body = sanitizeHtml(envelope.fields.email_body ?? '', 'email_body')
   const problem = problemOf('email_subject', subject, { required: true })
   if (problem) errors.email_subject = [problem]
   if (textOfHtml(body).trim() === '') errors.email_body = ['The email body field is required.']
@@ -126,7 +126,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
 
   app.get<{ Params: { key: string; uid: string } }>('/email/prepare/:key/:uid', async (request) => {
     const key = pathKey(request.params.key)
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const doc = memberDocument(db, signedIn(request), request.params.uid, key)
     const { customer, landlord } = contactsOf(db, doc)
     return ok({
       email_subject: subjectOf(db, doc),
@@ -140,7 +140,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
   // The certificate send screen ends the path with "/", the bill send screen does not.
   const send = async (request: FastifyRequest<{ Params: { key: string; uid: string } }>) => {
     const key = pathKey(request.params.key)
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const doc = memberDocument(db, signedIn(request), request.params.uid, key)
     const envelope = await readEnvelope(request)
     const { to, subject, body } = validate(envelope)
     const pdf = await renderOrRefuse(db, doc, request.log)
@@ -157,7 +157,7 @@ export function registerCertificateEmail(app: FastifyInstance): void {
 
   // Payload: one entry per e-mail sent for the document, oldest first.
   app.get<{ Params: { uid: string } }>('/delivery-status/:uid', async (request) => {
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid)
+    const doc = memberDocument(db, signedIn(request), request.params.uid)
     return ok(deliveryStatus(db, doc.company_id, [doc.unique_id]).get(doc.unique_id) ?? [])
   })
 }

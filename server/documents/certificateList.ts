@@ -1,7 +1,8 @@
 // The company's certificates: the paged, filtered list, the types it offers and the older
 // whole list.
 import type { FastifyInstance } from 'fastify'
-import { signedIn } from '../auth/auth.ts'
+import { passes } from '../auth/access.ts'
+import { signedIn, type AuthUser } from '../auth/auth.ts'
 import { deliveryStatus } from './certificateEmail.ts'
 import { CONTACT_JOINS, joinedContacts, type DocumentRow } from './documentRows.ts'
 import { pageNumber, paginate } from '../core/paging.ts'
@@ -66,10 +67,14 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 const indexFinds = (text: string) => text.replace(/\s+/g, '').length >= 3 && !/[\u0000-\u001f]/.test(text)
 
 /** The conditions and their values; the SQL is made of constant pieces only. */
-function conditions(companyId: number, filter: Filter): { where: string; params: unknown[]; needsUsers: boolean; unfiltered: boolean } {
+function conditions(user: AuthUser, filter: Filter): { where: string; params: unknown[]; needsUsers: boolean; unfiltered: boolean } {
   const where = ['d.company_id = ?', CERTIFICATES]
-  const params: unknown[] = [companyId, ...BILL_KEYS]
+  const params: unknown[] = [user.company_id, ...BILL_KEYS]
   const indexed = filter.search !== '' && indexFinds(filter.search)
+  if (!passes(user, 'view_all_certificates')) {
+    where.push('d.user_id = ?')
+    params.push(user.id)
+  }
   if (filter.search !== '') {
     const like = likeText(filter.search)
     const lower = filter.search.toLowerCase()
@@ -129,8 +134,9 @@ export function registerCertificateList(app: FastifyInstance): void {
 
   // Payload: a page of rows, newest first, matching every filter given.
   app.post('/certificates/filter', async (request) => {
-    const companyId = signedIn(request).company_id
-    const { where, params, needsUsers, unfiltered } = conditions(companyId, parseFilter(formRecord(request.body ?? {})))
+    const user = signedIn(request)
+    const companyId = user.company_id
+    const { where, params, needsUsers, unfiltered } = conditions(user, parseFilter(formRecord(request.body ?? {})))
     const users = 'LEFT JOIN users u ON u.id = d.user_id'
     const page = paginate<ListedRow>(db, {
       select: `d.*, ${CREATED_AT}, u.name AS user_name, ${CONTACT_JOINS.columns}`,
@@ -147,12 +153,13 @@ export function registerCertificateList(app: FastifyInstance): void {
 
   app.get('/certificates/types', async () => ok(CERTIFICATE_KEYS.map((type) => ({ type, readable_type: readableType(type) }))))
 
-  // A bare list, no envelope: every certificate of the company, newest first, in one query.
+  // A bare list, no envelope: every certificate the member reaches, newest first, in one query.
   const allCertificates = db.prepare(`SELECT d.type, d.unique_id, ${CREATED_AT}, ${CONTACT_JOINS.columns}
     FROM documents d ${CONTACT_JOINS.joins}
-    WHERE d.company_id = ? AND ${CERTIFICATES} ORDER BY d.created_at DESC, d.id DESC`)
+    WHERE d.company_id = ? AND ${CERTIFICATES} AND (? OR d.user_id = ?) ORDER BY d.created_at DESC, d.id DESC`)
   app.get('/getAllCerts', async (request) => {
-    const rows = allCertificates.all(signedIn(request).company_id, ...BILL_KEYS) as (DocumentRow & Record<string, unknown>)[]
+    const user = signedIn(request)
+    const rows = allCertificates.all(user.company_id, ...BILL_KEYS, passes(user, 'view_all_certificates') ? 1 : 0, user.id) as (DocumentRow & Record<string, unknown>)[]
     return rows.map((row) => {
       const { customer, landlord } = joinedContacts(row)
       return {

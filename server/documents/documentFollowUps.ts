@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { deletePhotosOf } from '../records/jobsheet.ts'
-import { companyDocument, type DocumentRow } from './documentRows.ts'
+import { companyDocument, memberDocument, type DocumentRow } from './documentRows.ts'
 import { insertDocument } from './documents.ts'
 import { copyBill } from '../office/billStore.ts'
 import { ApiError, invalid, ok } from '../core/reply.ts'
@@ -45,7 +45,7 @@ function duplicate(db: Db, doc: DocumentRow): string {
       const id = add.run(doc.company_id, row.type, uid, row.part, data).lastInsertRowid
       if (row.child_id !== null) ownId.run(id)
     }
-    if (doc.type === 'invoice' || doc.type === 'estimate') copyBill(db, doc, uid, doc.type)
+    if (doc.type === 'invoice' || doc.type === 'estimate') copyBill(db, doc, uid, doc.type, doc.user_id)
     return uid
   })()
 }
@@ -61,7 +61,7 @@ export function deleteDocument(db: Db, doc: DocumentRow): void {
 
 export function registerDocumentFollowUps(app: FastifyInstance): void {
   const { db } = app
-  const mine = (request: FastifyRequest, uid: unknown) => companyDocument(db, signedIn(request).company_id, uid)
+  const mine = (request: FastifyRequest, uid: unknown) => memberDocument(db, signedIn(request), uid)
 
   // Payload: the linked document's type, unique_id and related_ui. A document without one
   // answers with null type and unique_id and its own related_ui ("" or "N/A"), so the app

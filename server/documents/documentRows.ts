@@ -1,5 +1,7 @@
 // The company's documents as the send road reads and writes them. Every look-up is limited
 // to the caller's company: another company's document is answered as not found.
+import { documentFlag, reaches } from '../auth/access.ts'
+import type { AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { notFound } from '../core/reply.ts'
 import { isTypeKey, type TypeKey } from '../../src/shared/typeKeys.ts'
@@ -31,6 +33,16 @@ export function companyDocument(db: Db, companyId: number, uid: unknown, key?: s
     .get(uid, companyId) as DocumentRow | undefined
   if (!row || (key !== undefined && row.type !== key)) throw documentMissing()
   return row
+}
+
+/**
+ * The document `uid` as the member reaches it: of their company, and theirs (made by or given
+ * to them) unless they hold the flag of its kind; anything else is not found.
+ */
+export function memberDocument(db: Db, user: AuthUser, uid: unknown, key?: string): DocumentRow {
+  const doc = companyDocument(db, user.company_id, uid, key)
+  if (!reaches(user, doc.user_id, documentFlag(doc.type))) throw documentMissing()
+  return doc
 }
 
 /** A type key from a path: an unknown one names no document, so it is answered as not found. */

@@ -2,10 +2,10 @@
 // engineer or of the declined invoice link. Every query is limited to the caller's company.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
+import { memberOf, requireAdmin, signedIn, type AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { nextDocumentNumber } from '../account/numbering.ts'
-import { companyDocument, type DocumentRow } from './documentRows.ts'
+import { memberDocument, type DocumentRow } from './documentRows.ts'
 import { invalid, ok } from '../core/reply.ts'
 import { formRecord } from '../records/records.ts'
 import { CATALOGUE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src/shared/typeKeys.ts'
@@ -14,8 +14,8 @@ import { CATALOGUE_KEYS, isTypeKey, readableType, type TypeKey } from '../../src
 export type DocumentReply = Omit<DocumentRow, 'id' | 'company_id'>
 
 /** The caller's company's document, or 404 for one that does not exist or is another company's. */
-export function documentOf(db: Db, companyId: number, uid: unknown): DocumentReply {
-  const { id: _id, company_id: _company, ...reply } = companyDocument(db, companyId, uid)
+export function documentOf(db: Db, user: AuthUser, uid: unknown): DocumentReply {
+  const { id: _id, company_id: _company, ...reply } = memberDocument(db, user, uid)
   return reply
 }
 
@@ -73,12 +73,12 @@ export function registerDocuments(app: FastifyInstance): void {
     return ok(row ?? null)
   })
 
-  app.get<UidParams>('/document/:uid', async (request) => ok(documentOf(db, signedIn(request).company_id, request.params.uid)))
+  app.get<UidParams>('/document/:uid', async (request) => ok(documentOf(db, signedIn(request), request.params.uid)))
 
   // Body: `user_id` (assignment) and/or `related_ui` "N/A" (invoice declined). Reply: `message`.
   app.post<UidParams>('/document/update/:uid', async (request) => {
     const user = signedIn(request)
-    const document = documentOf(db, user.company_id, request.params.uid)
+    const document = documentOf(db, user, request.params.uid)
     const body = formRecord(request.body)
     const changes: Record<string, unknown> = {}
     if ('related_ui' in body) {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { RENDER_FAILED, documentContent, renderDocument } from './finishedDocument.ts'
 import { companyDocument } from './documentRows.ts'
-import { RenderTimeout } from './pdfRender.ts'
+import { RenderTimeout, pdfPool } from './pdfRender.ts'
 import { useDocumentApp } from '../test/documentApp.ts'
 
 const t = useDocumentApp()
@@ -31,6 +31,20 @@ describe('finished document', () => {
     // Only the token's hash is kept.
     const token = url.split('/').pop()!
     expect(JSON.stringify(t.app.db.prepare('SELECT token_hash FROM document_files').all())).not.toContain(token)
+  })
+
+  it('answers 404 for a document deleted while its PDF was being made', async () => {
+    let release: (pdf: Buffer) => void = () => undefined
+    const render = vi.spyOn(pdfPool, 'render').mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    try {
+      const pending = link()
+      await vi.waitFor(() => expect(render).toHaveBeenCalled())
+      expect((await t.app.inject({ method: 'POST', url: '/api/document/delete', headers: t.me.headers, payload: { unique_id: t.uid } })).statusCode).toBe(200)
+      release(Buffer.from('%PDF-1.7'))
+      expect((await pending).statusCode).toBe(404)
+    } finally {
+      render.mockRestore()
+    }
   })
 
   it.each([

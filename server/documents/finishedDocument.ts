@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { signedIn } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
-import { companyDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
+import { documentMissing, memberDocument, contactsOf, pathKey, type Contact, type DocumentRow } from './documentRows.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { storedSignOff } from './signoff.ts'
 import { engineerOf, issuerOf, type Engineer } from './issuer.ts'
@@ -94,14 +94,16 @@ export function documentContent(db: Db, doc: DocumentRow): DocumentContent {
 /** The document's PDF, rendered off the event loop. Throws when it cannot be made in time. */
 export async function renderDocument(db: Db, doc: DocumentRow, limitMs?: number): Promise<Buffer> {
   const isBill = doc.type === 'invoice' || doc.type === 'estimate'
-  return renderInWorker(isBill ? { layout: 'bill', content: billContent(db, doc) } : { layout: 'certificate', content: documentContent(db, doc) }, limitMs)
+  const job = isBill ? { layout: 'bill' as const, content: billContent(db, doc) } : { layout: 'certificate' as const, content: documentContent(db, doc) }
+  return renderInWorker(job, { limitMs, account: `company:${doc.company_id}` })
 }
 
-/** The PDF, or a 500 with a message the app can show instead of a blank page. */
+/** The PDF, or a 500 with a message the app can show instead of a blank page; a busy pool's 503 as it stands. */
 export async function renderOrRefuse(db: Db, doc: DocumentRow, log: { error(obj: unknown, msg: string): void }): Promise<Buffer> {
   try {
     return await renderDocument(db, doc)
   } catch (err) {
+    if (err instanceof ApiError) throw err
     log.error({ err, unique_id: doc.unique_id }, 'finished document failed')
     throw new ApiError(500, RENDER_FAILED)
   }
@@ -114,10 +116,12 @@ export function registerFinishedDocument(app: FastifyInstance): void {
   // that cannot be rendered fails here, where the app can say so.
   app.get<{ Params: { key: string; uid: string } }>('/document/link/:key/:uid', async (request) => {
     const key = pathKey(request.params.key)
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const doc = memberDocument(db, signedIn(request), request.params.uid, key)
     const pdf = await renderOrRefuse(db, doc, request.log)
     const token = randomBytes(32).toString('base64url')
     db.transaction(() => {
+      // Deleted while it was being made: there is nothing left to link to.
+      if (!db.prepare('SELECT 1 FROM documents WHERE id = ?').get(doc.id)) throw documentMissing()
       db.prepare("DELETE FROM document_files WHERE expires_at <= clock_now()").run()
       db.prepare(`INSERT INTO document_files (token_hash, company_id, unique_id, file_name, pdf, expires_at)
         VALUES (?, ?, ?, ?, ?, datetime(clock_now(), ?))`)

@@ -42,6 +42,7 @@ describe('sign-off', () => {
     ['a number that is not a text', { custom_cert_no: 12 }, 'custom_cert_no', 'The cert no. must be a text.'],
     ['an empty pad and nothing stored', { signatureData: { isEmpty: true } }, 'signatureData', 'Please sign before you continue.'],
     ['a picture that cannot be drawn', { signatureData: { isEmpty: false, data: 'data:image/png;base64,iVBORw0KGgoAAAA=' } }, 'signatureData', 'The signature is not a valid image.'],
+    ['a drawing of no size', { signatureData: { isEmpty: false, data: `data:image/svg+xml;base64,${Buffer.from('<svg viewBox="0 0 1e-30 1e-30"><path d="M 0 0 L 1 1"/></svg>').toString('base64')}` } }, 'signatureData', 'The signature is not a valid image.'],
     ['markup as the signature', { signatureData: { isEmpty: false, data: 'data:text/html;base64,PHNjcmlwdD4=' } }, 'signatureData', 'The signature is not a valid image.'],
   ])('refuses %s with a field error and stores nothing', async (_label, change, key, message) => {
     const res = await save({ ...full, ...change })

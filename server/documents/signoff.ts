@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import PDFDocument from 'pdfkit'
 import { signedIn } from '../auth/auth.ts'
+import { drawableSvg } from '../auth/onboarding.ts'
 import type { Db } from '../core/db.ts'
-import { companyDocument, pathKey, type DocumentRow } from './documentRows.ts'
+import { memberDocument, pathKey, type DocumentRow } from './documentRows.ts'
 import { formRecord, loadSingle, saveSingle, type Place } from '../records/records.ts'
 import { invalid, ok, type FieldErrors } from '../core/reply.ts'
 import { textValue, validate, type Rules } from '../core/validate.ts'
@@ -24,7 +25,10 @@ const TEXT_RULES: Rules = { date_received: { label: 'received by' }, custom_cert
 function drawable(dataUrl: string): boolean {
   const [head, data = ''] = dataUrl.split(',', 2)
   const bytes = Buffer.from(data, 'base64')
-  if (head === 'data:image/svg+xml;base64') return /^(<\?xml[^>]{0,200}>\s*)?<svg[\s>]/.test(bytes.subarray(0, 1024).toString('utf8').trimStart())
+  if (head === 'data:image/svg+xml;base64') {
+    const svg = bytes.toString('utf8').trimStart()
+    return /^(<\?xml[^>]{0,200}>\s*)?<svg[\s>]/.test(svg.slice(0, 1024)) && drawableSvg(svg)
+  }
   try {
     // openImage is the parser that image() uses; its types leave it out.
     ;(new PDFDocument({ autoFirstPage: false }) as unknown as { openImage(src: Buffer): unknown }).openImage(bytes)
@@ -95,7 +99,7 @@ export function registerSignOff(app: FastifyInstance): void {
 
   // Payload: the stored sign-off with its date day first, or null when never signed.
   app.get<{ Params: { uid: string } }>('/signature/:uid', async (request) => {
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid)
+    const doc = memberDocument(db, signedIn(request), request.params.uid)
     const stored = storedSignOff(db, doc)
     return ok(stored && { ...stored, date_today: dayFirst(stored.date_today) })
   })
@@ -105,7 +109,7 @@ export function registerSignOff(app: FastifyInstance): void {
   // which is then completed (an archived one stays archived).
   app.post<{ Params: { key: string; uid: string } }>('/signature/save/:key/:uid', async (request) => {
     const key = pathKey(request.params.key)
-    const doc = companyDocument(db, signedIn(request).company_id, request.params.uid, key)
+    const doc = memberDocument(db, signedIn(request), request.params.uid, key)
     const stored = storedSignOff(db, doc)
     const sent = parse(formRecord(request.body), stored)
     const signOff: SignOff = {

@@ -3,6 +3,7 @@
 // (`view_all_invoices`, `view_all_estimates`) sees only the bills they made.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Big from 'big.js'
+import { documentFlag, passes } from '../auth/access.ts'
 import type { AuthUser } from '../auth/auth.ts'
 import { signedIn } from '../auth/auth.ts'
 import { pageNumber, paginate } from '../core/paging.ts'
@@ -16,9 +17,7 @@ import { BILL_KINDS } from './billStore.ts'
 /** How many invoices one bulk mark may name. */
 export const MAX_BULK = 500
 
-export function seesAllBills(user: AuthUser, kind: BillKind): boolean {
-  return user.role === 'admin' || Number(user.permissions[kind === 'invoice' ? 'view_all_invoices' : 'view_all_estimates']) === 1
-}
+export const seesAllBills = (user: AuthUser, kind: BillKind): boolean => passes(user, documentFlag(kind))
 
 interface Filter {
   search: string

@@ -142,6 +142,43 @@ describe('quotes', () => {
     expect(await payload<unknown[]>(get(`/invoice/items/${converted.unique_id}`))).toHaveLength(2)
     expect(await payload<unknown[]>(get('/estimate/items'))).toHaveLength(2)
   })
+
+  it('never comes to less than nothing: a payment above the total is a field error, by the header or by a line taken away', async () => {
+    const uid = addDocument(t.app, t.admin.user, 'estimate')
+    await payload(post('/estimate/item/save', { ...A, unique_id: uid }))
+    const quote = (partial: string) => ({ unique_id: uid, estimate_no: '3', date_entered: '2026-12-26', discount: '0', partial_payment: partial })
+    const over = await post('/estimate/save', quote('1000'))
+    expect([over.statusCode, over.json().errors]).toEqual([422, { partial_payment: ["The partial payment may not be more than the quote's total."] }])
+    await payload(post('/estimate/save', quote('200')))
+    const [line] = await payload<Array<{ id: number }>>(get(`/estimate/items/${uid}`))
+    expect((await get(`/estimate/item/delete/${line!.id}`)).statusCode).toBe(422)
+    expect(await payload<unknown[]>(get(`/estimate/items/${uid}`))).toHaveLength(1)
+    expect(await payload(get(`/estimate/${uid}`))).toMatchObject({ gross: 0, partial_payment: '200' })
+  })
+})
+
+describe('rich text of a bill', () => {
+  it('is stored sanitised: the line, the footer and the terms', async () => {
+    const hostile = '<p onclick="steal()">Boiler <b>service</b></p><img src=x onerror="steal()">'
+    const uid = addDocument(t.app, t.admin.user, 'invoice')
+    await payload(post('/invoice/item/save', { ...A, description: hostile, unique_id: uid }))
+    await payload(post('/invoice/save', header(uid, { invoice_footer_message: hostile, invoice_terms_conditions: hostile })))
+    const [line] = await payload<Array<{ description: string }>>(get(`/invoice/items/${uid}`))
+    const bill = await payload<Record<string, string>>(get(`/invoice/${uid}`))
+    for (const stored of [line!.description, bill.invoice_footer_message!, bill.invoice_terms_conditions!]) {
+      expect(stored).toContain('Boiler <b>service</b>')
+      expect(stored).not.toMatch(/steal|onclick|onerror/)
+    }
+  })
+})
+
+describe('due dates', () => {
+  it('are not before the invoice date', async () => {
+    const uid = addDocument(t.app, t.admin.user, 'invoice')
+    const early = await post('/invoice/save', header(uid, { date: '2026-12-01', due_date: '2026-11-30' }))
+    expect(early.json().errors).toEqual({ due_date: ['The due date may not be before the invoice date.'] })
+    expect((await post('/invoice/save', header(uid, { date: '2026-12-01', due_date: '2026-12-01' }))).statusCode).toBe(200)
+  })
 })
 
 describe('duplicates', () => {
@@ -152,5 +189,49 @@ describe('duplicates', () => {
     expect(await payload(get(`/invoice/${copy.unique_id}`))).toMatchObject({ invoice_no: '2', date: '', paid: 0, net: 225, gross: 225 })
     expect(await payload<unknown[]>(get(`/invoice/items/${copy.unique_id}`))).toHaveLength(2)
     expect(await payload<{ email_subject: string }>(get(`/email/prepare/invoice/${copy.unique_id}`))).toMatchObject({ email_subject: 'Invoice #2' })
+  })
+})
+
+describe('numbers', () => {
+  const number = async (uid: string) => (await payload<{ invoice_no: string }>(get(`/invoice/${uid}`))).invoice_no
+  const offered = () => payload<number | string>(get('/invoice/invoice-no'))
+
+  it('offers a number every save takes, past the longest number too', async () => {
+    const longest = '9'.repeat(15)
+    await invoiceWithLines(t.admin, { invoice_no: longest })
+    const tooLong = await post('/invoice/save', header(addDocument(t.app, t.admin.user, 'invoice'), { invoice_no: `1${longest}` }))
+    expect(tooLong.json().errors.invoice_no).toEqual(['The invoice number may not be greater than 15 characters.'])
+    // Past the longest, the lowest number no invoice has.
+    for (const expected of [1, 2]) {
+      const next = await offered()
+      expect(next).toBe(expected)
+      await invoiceWithLines(t.admin, { invoice_no: String(next) })
+    }
+  })
+
+  it('takes "0012" and "12" for one number, and steps over one typed ahead', async () => {
+    await invoiceWithLines(t.admin, { invoice_no: '0012' })
+    const same = await post('/invoice/save', header(addDocument(t.app, t.admin.user, 'invoice'), { invoice_no: '12' }))
+    expect(same.statusCode).toBe(422)
+    expect(await offered()).toBe(13)
+  })
+
+  it('gives conversions and duplicates, side by side with saves, a number of their own', async () => {
+    const quote = addDocument(t.app, t.admin.user, 'estimate')
+    await payload(post('/estimate/save', { unique_id: quote, estimate_no: '1', date_entered: '2026-12-01', discount: '0', partial_payment: '0' }))
+    const first = await invoiceWithLines()
+    const made = await Promise.all(Array.from({ length: 60 }, async (_, i) => {
+      if (i % 3 === 0) return (await payload<{ unique_id: string }>(get(`/estimate/convert/invoice/${quote}`))).unique_id
+      if (i % 3 === 1) return (await payload<{ unique_id: string }>(get(`/document/duplicate/${first}`))).unique_id
+      // Saves offered one number at once: each one refused takes the next offer.
+      const uid = addDocument(t.app, t.admin.user, 'invoice')
+      const save = async () => post('/invoice/save', header(uid, { invoice_no: String(await offered()) }))
+      let tries = 1
+      while ((await save()).statusCode === 422) tries++
+      expect(tries).toBeLessThanOrEqual(60)
+      return uid
+    }))
+    const numbers = await Promise.all([first, ...made].map(number))
+    expect(new Set(numbers).size).toBe(numbers.length)
   })
 })

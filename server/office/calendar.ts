@@ -7,7 +7,7 @@ import { addError, refuseIfAny } from '../core/checks.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, notFound, ok, type FieldErrors } from '../core/reply.ts'
 import { problemOf, validate } from '../core/validate.ts'
-import { mergeAddress } from '../documents/addresses.ts'
+import { INSPECTION, LANDLORD, mergeAddress, recordOf } from '../documents/addresses.ts'
 import { insertDocument } from '../documents/documents.ts'
 import { formRecord } from '../records/records.ts'
 import { calendarColours, holds } from './teamLink.ts'
@@ -155,8 +155,8 @@ function choice(errors: FieldErrors, body: Record<string, unknown>, key: string,
 function addressId(db: Db, errors: FieldErrors, user: AuthUser, body: Record<string, unknown>, key: 'customer_id' | 'job_address_id'): number | null {
   if (blank(body[key])) return null
   const id = idOf(body[key])
-  const table = key === 'customer_id' ? 'inspection_details' : 'landlord_details'
-  if (id === null || !db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND company_id = ?`).get(id, user.company_id)) {
+  // Only an address the member reaches: the appointment's details show it whole.
+  if (id === null || !recordOf(db, key === 'customer_id' ? INSPECTION : LANDLORD, user, id)) {
     addError(errors, key, 'The selected address is invalid.')
   }
   return id

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { multipartBody, useTwoCompanies, type Session } from '../test/helpers.ts'
-import { csvRows } from './imports.ts'
+import { MAX_IMPORT_ROWS, REPLIED_REFUSALS, csvRows } from './imports.ts'
 
 const t = useTwoCompanies()
 
@@ -30,6 +30,16 @@ describe('CSV import', () => {
     const [bob] = (await t.app.inject({ method: 'GET', url: '/api/inspection-details', headers: t.me.headers })).json().payload
     expect(bob.street_address).toBe('Flat 2\r\nHigh Street')
     expect(await names('/inspection-details', 'name', t.rival)).toEqual([])
+  })
+
+  it('counts unreadable rows against the cap, and names at most the first hundred refused', async () => {
+    const unreadable = `name,email\n${'a,b,c\n'.repeat(MAX_IMPORT_ROWS + 1)}`
+    const capped = await importCsv('inspection', unreadable)
+    expect([capped.statusCode, capped.json().message]).toEqual([422, `A file may hold at most ${MAX_IMPORT_ROWS} rows.`])
+    const mostly = await importCsv('inspection', `name,email\nAnn,\n${',x\n'.repeat(300)}`)
+    expect(mostly.statusCode).toBe(200)
+    expect(mostly.json().payload.refused).toHaveLength(REPLIED_REFUSALS)
+    expect(mostly.json().message).toContain('and 290 more')
   })
 
   it('puts the landlord columns into the landlord book', async () => {

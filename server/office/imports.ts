@@ -3,7 +3,7 @@
 // taken and which were refused, by line (CSV) or by place in the list (contacts).
 import type { FastifyInstance } from 'fastify'
 import Papa from 'papaparse'
-import { signedIn } from '../auth/auth.ts'
+import { signedIn, type AuthUser } from '../auth/auth.ts'
 import { ApiError, invalid, ok } from '../core/reply.ts'
 import { MB, readUpload } from '../core/uploads.ts'
 import { validate, type Rules } from '../core/validate.ts'
@@ -14,6 +14,8 @@ import { SAMPLE_CSV, columnOf, type Column } from './importColumns.ts'
 export const MAX_IMPORT_ROWS = 5000
 export const CSV_BYTES = 2 * MB
 const LISTED_REFUSALS = 10
+/** The refused rows the reply names one by one; its message counts them all. */
+export const REPLIED_REFUSALS = 100
 
 const BOOKS: Record<string, Resource> = { inspection: INSPECTION, landlords: LANDLORD }
 
@@ -44,7 +46,7 @@ function recordOf(resource: Resource, values: ImportRow['values']): Record<strin
 }
 
 /** Keeps the rows that pass the book's checks, in one transaction; the reply reports the rest. */
-export function importRows(app: FastifyInstance, resource: Resource, companyId: number, rows: ImportRow[], unread: Refusal[], noun: Noun) {
+export function importRows(app: FastifyInstance, resource: Resource, user: AuthUser, rows: ImportRow[], unread: Refusal[], noun: Noun) {
   const rules = importRules(resource)
   const kept: Array<Record<string, string>> = []
   const refusals = [...unread]
@@ -54,13 +56,13 @@ export function importRows(app: FastifyInstance, resource: Resource, companyId: 
     if (first) refusals.push({ at: row.at, text: `${row.where}: ${first.replace(/\.$/, '')}` })
     else kept.push(record)
   }
-  app.db.transaction(() => kept.forEach((record) => insertRecord(app.db, resource, companyId, record)))()
+  app.db.transaction(() => kept.forEach((record) => insertRecord(app.db, resource, user, record)))()
   const refused = refusals.sort((a, b) => a.at - b.at).map((refusal) => refusal.text)
   const listed = refused.slice(0, LISTED_REFUSALS).join('; ')
   const more = refused.length > LISTED_REFUSALS ? ` and ${refused.length - LISTED_REFUSALS} more` : ''
   const notTaken = refused.length > 0 ? ` Not imported: ${listed}${more}.` : ''
   if (kept.length === 0) throw new ApiError(422, `No ${noun[1]} imported.${notTaken || ' The list was empty.'}`)
-  return { taken: `${plural(kept.length, noun)} imported.${notTaken}`, imported: kept.length, refused }
+  return { taken: `${plural(kept.length, noun)} imported.${notTaken}`, imported: kept.length, refused: refused.slice(0, REPLIED_REFUSALS) }
 }
 
 /** A word in its one and many forms. */
@@ -102,10 +104,11 @@ export function csvRows(text: string): { rows: ImportRow[]; refused: Refusal[]; 
         unknown = fields.filter((_, i) => columns![i] === null).map((name) => name.trim()).filter(Boolean)
         return
       }
+      // A row that cannot be read counts against the cap as well as one that can.
+      if (rows.length + refused.length >= MAX_IMPORT_ROWS) throw invalid({ customer_csv: [`A file may hold at most ${MAX_IMPORT_ROWS} rows.`] }, `A file may hold at most ${MAX_IMPORT_ROWS} rows.`)
       const refuse = (text: string) => void refused.push({ at: start, text: `line ${start}: ${text}` })
       if (result.errors.length > 0) return refuse(`the row cannot be read (${result.errors[0]!.message.replace(/\.$/, '')})`)
       if (fields.length !== columns.length) return refuse(`the row has ${plural(fields.length, FIELD)} where the header has ${columns.length}`)
-      if (rows.length + refused.length >= MAX_IMPORT_ROWS) throw invalid({ customer_csv: [`A file may hold at most ${MAX_IMPORT_ROWS} rows.`] }, `A file may hold at most ${MAX_IMPORT_ROWS} rows.`)
       const values: ImportRow['values'] = {}
       columns.forEach((column, i) => {
         if (column && !values[column]) values[column] = fields[i]
@@ -149,7 +152,7 @@ export function registerImports(app: FastifyInstance): void {
   // Multipart `customer_csv`. Reply: `message`, how many were imported and which rows were not.
   app.post<{ Params: { book: string } }>('/import/:book', async (request) => {
     const resource = bookOf(request.params.book)
-    const companyId = signedIn(request).company_id
+    const user = signedIn(request)
     const upload = await readUpload(request, {
       files: 1,
       parts: 5,
@@ -164,7 +167,7 @@ export function registerImports(app: FastifyInstance): void {
     if (!rows.some((row) => row.values.name !== undefined) && rows.length > 0) {
       throw invalid({ customer_csv: ['The file has no name column.'] }, 'The file has no name column. Please start from the sample CSV.')
     }
-    const report = importRows(app, resource, companyId, rows, refused, ADDRESS)
+    const report = importRows(app, resource, user, rows, refused, ADDRESS)
     const ignored = unknown.length > 0 ? ` Columns not read: ${unknown.join(', ')}.` : ''
     return ok({ imported: report.imported, refused: report.refused }, report.taken + ignored)
   })
@@ -172,11 +175,11 @@ export function registerImports(app: FastifyInstance): void {
   // Body `contacts`, a list. Reply: `payload`, the text of how many were imported.
   app.post<{ Params: { book: string } }>('/import/:book/phone', { bodyLimit: 4 * MB }, async (request) => {
     const resource = bookOf(request.params.book)
-    const companyId = signedIn(request).company_id
+    const user = signedIn(request)
     const contacts = formRecord(request.body).contacts
     if (!Array.isArray(contacts)) throw invalid({ contacts: ['The contacts must be a list.'] })
     if (contacts.length > MAX_IMPORT_ROWS) throw invalid({ contacts: [`At most ${MAX_IMPORT_ROWS} contacts can be imported at once.`] })
-    const report = importRows(app, resource, companyId, contacts.map((contact, i) => contactRow(contact, i + 1)), [], CONTACT)
+    const report = importRows(app, resource, user, contacts.map((contact, i) => contactRow(contact, i + 1)), [], CONTACT)
     return ok(report.taken)
   })
 }

@@ -1,9 +1,9 @@
 // What the office routes read of a member's permissions and settings, in one place.
-import type { AuthUser } from '../auth/auth.ts'
+import { passes } from '../auth/access.ts'
 import type { Db } from '../core/db.ts'
 
-/** A permission flag counts only when it is exactly 1, as the app reads it. */
-export const holds = (user: AuthUser, key: 'view_all_calendar_events' | 'view_all_certificates'): boolean => Number(user.permissions[key]) === 1
+/** A permission flag counts only when it is exactly 1, as the app reads it; admins and the account holder hold every flag. */
+export const holds = passes
 
 const hasSettings = (db: Db) => !!db.prepare("SELECT 1 FROM pragma_table_info('users') WHERE name = 'settings'").get()
 

@@ -56,6 +56,15 @@ describe('upcoming inspections', () => {
     expect((await call(t.admin, { dateRange: 'March', search: '' })).statusCode).toBe(422)
   })
 
+  it("puts the customer's address into the reminder as text, never as markup", async () => {
+    remindersOn(t.admin)
+    const uid = certificate(t.admin, inDays(10))
+    t.app.db.prepare("UPDATE inspection_details SET street_address = '<img src=x onerror=steal()>' WHERE id = (SELECT customer_id FROM documents WHERE unique_id = ?)").run(uid)
+    await call(t.admin, { dateRange: '', search: '' })
+    const body = t.app.db.prepare("SELECT body FROM outbox WHERE subject = 'Inspection reminder' LIMIT 1").pluck().get() as string
+    expect(body).toContain('&lt;img src=x onerror=steal()&gt;')
+  })
+
   it('shows a member only their own certificates unless they may see all, and no other company', async () => {
     remindersOn(t.engineer)
     remindersOn(t.rival)

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type AuthUser } from '../auth/auth.ts'
 import { localDay, nowOf } from '../core/clock.ts'
+import { escapeHtml } from '../core/html.ts'
 import type { Db } from '../core/db.ts'
 import { queueMessage } from '../core/outbox.ts'
 import { invalid, ok } from '../core/reply.ts'
@@ -98,7 +99,8 @@ export function sendDueReminders(db: Db, companyId: number, today = localDay(now
     if (item.notify > today || item.user_id === null || !remindersOf(db, item.user_id).on) continue
     db.transaction(() => {
       if (mark.run(item.unique_id, item.due).changes === 0) return
-      const body = `Your ${item.readable_type}${item.customer_address ? ` for ${item.customer_address}` : ''} is due for its next inspection on ${longDate(item.due)}.`
+      // An e-mail body is HTML: the address is the customer's own text, so it goes in escaped.
+      const body = `Your ${item.readable_type}${item.customer_address ? ` for ${escapeHtml(item.customer_address)}` : ''} is due for its next inspection on ${longDate(item.due)}.`
       for (const recipient of new Set([item.user_email, item.customer_email].filter((r): r is string => !!r))) {
         queueMessage(db, { companyId, kind: 'email', recipient, subject: 'Inspection reminder', body })
       }
@@ -111,6 +113,8 @@ export function sendDueReminders(db: Db, companyId: number, today = localDay(now
 /** `dateRange`: "" or the first and last day as "DD-MM-YYYY"; null when it is neither. */
 function rangeOf(value: unknown): [string, string] | '' | null {
   if (value === '' || value === undefined || value === null) return ''
+  // Two days and a word between them; anything longer is no range, and is not split.
+  if (typeof value === 'string' && value.length > 40) return null
   const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(/\s*(?:,| to | - )\s*/) : []
   if (parts.length !== 2) return null
   const [first, last] = parts.map((p) => (typeof p === 'string' && /^\d{2}-\d{2}-\d{4}$/.test(p) ? dayFirstToIso(p) : null))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { allowedKeys } from '../../src/records/formTables.ts'
 import { addDocument, signIn, useTwoCompanies, type Session } from '../test/helpers.ts'
+import { grant } from '../test/team.ts'
 
 // Texts must come back as sent: no number parsing, no trimming, false stays false.
 const verbatim = { location: ' Kitchen ', co2_low: '1.50', co_low: '007', operating_pressure: 'N/A', inspected: '0', strength_test_p4: false, gcn: '' }
@@ -223,10 +224,13 @@ describe('ApplianceSet', () => {
     expect(await list(first)).toEqual([appliance])
   })
 
-  it('shares records within the company', async () => {
+  it("shares records with a colleague who may see the company's certificates, and with no other", async () => {
     const colleague = await signIn(t.app, { company: t.me.user.company_id, role: 'engineer' })
     const uid = addDocument(t.app, t.me.user, 'homeowner')
     await post('/homeowner/appliance/save', { unique_id: uid, type: 'Boiler', modal: 'X1', ...known })
+    const res = await t.app.inject({ method: 'GET', url: `/api/homeowner/appliances/${uid}`, headers: colleague.headers })
+    expect(res.statusCode).toBe(404)
+    grant(t.app, colleague, 'view_all_certificates')
     expect(await list(uid, colleague)).toMatchObject([{ type: 'Boiler' }])
   })
 })

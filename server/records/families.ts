@@ -13,7 +13,8 @@ type IdParams = { Params: { id: string } }
 const TYPE_KEY = /^[a-z0-9_]+$/
 
 function placeFor(app: FastifyInstance, request: FastifyRequest, type: string, part: string): records.Place {
-  return { db: app.db, companyId: signedIn(request).company_id, type, part }
+  const user = signedIn(request)
+  return { db: app.db, companyId: user.company_id, user, type, part }
 }
 
 // A form with a field table of ours keeps only the keys it can post; the app never shows any other.

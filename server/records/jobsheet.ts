@@ -62,7 +62,7 @@ function photoNames(db: Db, companyId: number, uid: string): string[] {
 
 export function registerJobSheet(app: FastifyInstance): void {
   const { db } = app
-  const place = (request: FastifyRequest): records.Place => ({ db, companyId: signedIn(request).company_id, type: KEY, part: 'record' })
+  const place = (request: FastifyRequest): records.Place => ({ db, companyId: signedIn(request).company_id, user: signedIn(request), type: KEY, part: 'record' })
   const addressOf = (name: string) => `${app.publicUrl}${app.prefix}/${KEY}/photo/${name}`
   const addresses = (request: FastifyRequest, uid: string) => photoNames(db, signedIn(request).company_id, uid).map(addressOf)
 

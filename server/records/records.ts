@@ -1,13 +1,18 @@
 // Storage of the form records of every family in the one `records` table. Every query is
-// limited to the caller's company, so no company ever reads or changes another's records.
+// limited to the caller's company, so no company ever reads or changes another's records, and
+// a record is reached through its document, so a member reaches only the documents they may.
+import type { AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
-import { ApiError, invalid, notFound, type FieldErrors } from '../core/reply.ts'
+import { memberDocument } from '../documents/documentRows.ts'
+import { ApiError, invalid, type FieldErrors } from '../core/reply.ts'
 
 export type FormRecord = Record<string, unknown>
 
 export interface Place {
   db: Db
   companyId: number
+  /** The signed-in member, whose reach decides which documents' records they may use; absent only where the document is reached already. */
+  user?: AuthUser
   /** The document type key. */
   type: string
   /** Which record of the document: 'record', 'final_checks', or a child noun such as 'appliance'. */
@@ -29,12 +34,19 @@ export function uniqueIdOf(record: FormRecord): string {
   return uid
 }
 
-/** Refuses (404) a document that does not exist, is another company's, or is of another type. */
+/** Refuses (404) a document that does not exist, is another company's, is of another type, or is out of the member's reach. */
 export function requireDocument(place: Place, uid: string): void {
-  const found = place.db
-    .prepare('SELECT 1 FROM documents WHERE unique_id = ? AND company_id = ? AND type = ?')
-    .get(uid, place.companyId, place.type)
-  if (!found) throw notFound('Document not found.')
+  if (!place.user) throw new Error('A record is reached by a member.')
+  memberDocument(place.db, place.user, uid, place.type)
+}
+
+const reachable = (place: Place, uid: string): boolean => {
+  try {
+    requireDocument(place, uid)
+    return true
+  } catch {
+    return false
+  }
 }
 
 export function loadSingle(place: Place, uid: string): FormRecord {
@@ -103,7 +115,7 @@ export function loadChild(place: Place, id: number): FormRecord | null {
   const row = place.db
     .prepare('SELECT child_id, unique_id, data FROM records WHERE company_id = ? AND type = ? AND part = ? AND child_id = ?')
     .get(place.companyId, place.type, place.part, id) as ChildRow | undefined
-  return row ? childRecord(row) : null
+  return row && reachable(place, row.unique_id) ? childRecord(row) : null
 }
 
 /**
@@ -130,6 +142,7 @@ export function saveChild(place: Place, uid: string, id: number | null, record: 
 }
 
 export function deleteChild(place: Place, id: number): boolean {
+  if (!loadChild(place, id)) return false
   return place.db
     .prepare('DELETE FROM records WHERE company_id = ? AND type = ? AND part = ? AND child_id = ?')
     .run(place.companyId, place.type, place.part, id).changes > 0

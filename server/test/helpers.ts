@@ -60,7 +60,7 @@ export async function multipartBody(parts: Record<string, string | { bytes: Buff
   const form = new FormData()
   for (const [key, value] of Object.entries(parts)) {
     if (typeof value === 'string') form.append(key, value)
-    else form.append(key, new Blob([value.bytes], { type: value.type ?? 'application/octet-stream' }), value.name)
+    else form.append(key, new Blob([value.bytes as Uint8Array<ArrayBuffer>], { type: value.type ?? 'application/octet-stream' }), value.name)
   }
   const request = new Request('http://x.test/', { method: 'POST', body: form })
   return { payload: Buffer.from(await request.arrayBuffer()), type: request.headers.get('content-type')! }

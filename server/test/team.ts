@@ -20,3 +20,9 @@ export function useTeam(start?: string): Team {
     return { admin, engineer, rival: await signIn(app, { role: 'admin', name: 'Rival' }) }
   }, start)
 }
+
+/** Gives the member the flags (every other flag stays 0); the next request reads them. */
+export function grant(app: FastifyInstance, member: Session, ...flags: string[]): void {
+  const map = Object.fromEntries(flags.map((flag) => [flag, 1]))
+  app.db.prepare('UPDATE users SET permissions = ? WHERE id = ?').run(JSON.stringify(map), member.user.id)
+}
