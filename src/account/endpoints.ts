@@ -2,8 +2,11 @@
 // team and its permissions, and the advanced settings. One typed function each.
 import type { HttpReply } from '@/app/http'
 import { api, apiPath, type Reply } from '@/app/api'
-import type { Profile } from '@/app/endpoints'
+import { forgetTeam, type Profile } from '@/app/endpoints'
 import type { Permissions } from '@/app/permissions'
+
+/** A save that may change a member, a name or a colour: the team lists kept for the visit go stale. */
+const changingTeam = <T>(reply: Promise<T>): Promise<T> => reply.finally(forgetTeam)
 
 /** The settings pages, each saving the record to its own section. */
 export type ProfileSection = 'general' | 'company' | 'calendar' | 'invoice-quote' | 'email'
@@ -42,7 +45,7 @@ export interface AdvancedSettings {
 }
 
 export const accountApi = {
-  saveSection: (section: ProfileSection, record: Profile): Reply<string> => api.post(apiPath`/profile/update/${section}`, record),
+  saveSection: (section: ProfileSection, record: Profile): Reply<string> => changingTeam(api.post(apiPath`/profile/update/${section}`, record)),
   saveSignature: (svg: string): Reply<null> => {
     const body = new FormData()
     body.append('signatureData', svg)
@@ -58,8 +61,8 @@ export const accountApi = {
 
   members: (): Reply<TeamMember[]> => api.get('/manage-users'),
   member: (id: string): Reply<MemberRecord> => api.get(apiPath`/manage-users/${id}`),
-  saveMember: (record: MemberRecord): Reply<string> => api.post('/manage-users/save', record),
-  deleteMember: (id: number): Reply<null> => api.get(apiPath`/manage-users/delete/${id}`),
+  saveMember: (record: MemberRecord): Reply<string> => changingTeam(api.post('/manage-users/save', record)),
+  deleteMember: (id: number): Reply<null> => changingTeam(api.get(apiPath`/manage-users/delete/${id}`)),
   /** The reply body is the flag map itself, without an envelope. */
   permissionsOf: (id: string): Promise<HttpReply<Permissions>> => api.get(apiPath`/permissions/${id}`),
   savePermissions: (id: string, body: { permissions: Permissions; user_id: string; loading: boolean }): Reply<null> =>

@@ -5,6 +5,7 @@
 import type { RequestConfig, HttpReply } from './http'
 import { api, type Reply } from './api'
 import { payloadOf } from './replies'
+import { onceAVisit } from './visit'
 
 /**
  * The user's profile record as GET /profile sends it. Values are as the server keeps them
@@ -42,6 +43,22 @@ export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 
 export const profileApi = {
   get: (config?: RequestConfig): Reply<Profile> => api.get('/profile', config),
   updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),
+}
+
+/**
+ * The company's team, shared by the screens that list it (calendar, appointment forms, certificate
+ * filter, assignment dialog) for the whole visit. Rows carry `id` and `name`; `all` adds each
+ * member's `default_calendar_colour`. Whatever changes a member or a colour calls `forgetTeam`.
+ */
+export const teamApi = {
+  all: onceAVisit((): Reply<unknown> => api.get('/manage-users/all')),
+  /** Those a document can be assigned to; a refusal (422) for one who may not assign. */
+  engineers: onceAVisit((): Reply<unknown> => api.get('/manage-users/engineers')),
+}
+
+export function forgetTeam(): void {
+  teamApi.all.forget()
+  teamApi.engineers.forget()
 }
 
 /** The record of a /profile reply; an empty record when the reply carries none. */

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { api } from './api'
 import { payloadOf } from './replies'
 import { storedToken } from './storedEntries'
+import { forgetVisit } from './visit'
 
 export type AnnouncementId = number | string | null
 
@@ -28,6 +29,7 @@ export const useStore = defineStore('main', {
     },
     logoutUser() {
       this.isLoggedIn = false
+      forgetVisit()
     },
     setCurrentAnnouncementId(id: AnnouncementId) {
       this.announcement.currentAnnouncementId = id

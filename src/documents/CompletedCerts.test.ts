@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import DateRangePicker from '@/app/widgets/DateRangePicker.vue'
@@ -8,6 +8,8 @@ import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { gate } from './testing'
 import App from '@/app/shell/App.vue'
+import { ENTRY } from '@/app/storedEntries'
+import { useStore } from '@/app/store'
 
 const row = (fields: Record<string, unknown> = {}) => ({
   type: 'homeowner',
@@ -209,5 +211,57 @@ describe('delivery status', () => {
     await area(1).find('button').trigger('click')
     await flushPromises()
     expect(area(1).text()).toBe('Actions')
+  })
+})
+
+describe('the lists kept for a visit', () => {
+  function counted() {
+    const asked: string[] = []
+    server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname.replace('/api', '')))
+    onTestFinished(() => server.events.removeAllListeners())
+    return (path: string) => asked.filter((p) => p === path).length
+  }
+
+  it('asks for the types and the team once until sign-out, whichever screen shows them', async () => {
+    replies()
+    server.use(
+      http.get(`${API}/inspection-details`, () => HttpResponse.json({ payload: pageOf([]).payload })),
+      http.get(`${API}/landlord-details`, () => HttpResponse.json({ payload: pageOf([]).payload })),
+      http.get(`${API}/permissions`, () => HttpResponse.json({ payload: { view_all_calendar_events: 1 } })),
+      http.get(`${API}/auth/logout`, () => HttpResponse.json({})),
+    )
+    const times = counted()
+    const { wrapper, router, store } = await mountScreen(App, { token: 't', at: '/completed/certificates' })
+    const engineers = () => wrapper.findAll('#filter-engineer option').map((o) => o.text())
+    await vi.waitFor(() => expect(engineers()).toEqual(['All', 'Eve']))
+
+    await router.push('/calendar/event/add')
+    await vi.waitFor(() => expect(wrapper.findAll('option').map((o) => o.text())).toContain('Eve'))
+    await router.push('/completed/certificates')
+    await vi.waitFor(() => expect(engineers()).toEqual(['All', 'Eve']))
+    expect(wrapper.findAll('#filter-type option').map((o) => o.text())).toEqual(['All', 'Homeowner', 'CD/10'])
+    expect([times('/certificates/types'), times('/manage-users/all')]).toEqual([1, 1])
+
+    await router.push('/logout')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+    store.set(ENTRY.token, 'u')
+    useStore().loginUser()
+    await router.push('/completed/certificates')
+    await vi.waitFor(() => expect([times('/certificates/types'), times('/manage-users/all')]).toEqual([2, 2]))
+  })
+
+  it('asks again on the next visit after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    replies([row()], { failing: true })
+    const times = counted()
+    const { wrapper, router } = await mountScreen(App, { token: 't', at: '/completed/certificates' })
+    await vi.waitFor(() => expect(times('/manage-users/all')).toBe(1))
+    replies()
+    router.addRoute({ path: '/elsewhere', component: { template: '<p>elsewhere</p>' } })
+    await router.push('/elsewhere')
+    await router.push('/completed/certificates')
+    await vi.waitFor(() => expect(wrapper.findAll('#filter-type option').map((o) => o.text())).toEqual(['All', 'Homeowner', 'CD/10']))
+    expect(wrapper.findAll('#filter-engineer option').map((o) => o.text())).toEqual(['All', 'Eve'])
+    expect([times('/certificates/types'), times('/manage-users/all')]).toEqual([2, 2])
   })
 })

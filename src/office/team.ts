@@ -1,6 +1,6 @@
 // What the calendar screens read of the team: the permission to see everyone's appointments
 // and the members with their calendar colours.
-import { api } from '@/app/api'
+import { teamApi } from '@/app/endpoints'
 import { isGranted, permissionsApi, type Permissions } from '@/app/permissions'
 import { payloadOf, useRequest } from '@/app/replies'
 import type { TeamMember } from './endpoints'
@@ -13,7 +13,7 @@ export async function mayViewAllEvents(run: ReturnType<typeof useRequest>['run']
 
 /** The members of the team; an empty list when the request fails. */
 export async function teamMembers(run: ReturnType<typeof useRequest>['run']): Promise<TeamMember[]> {
-  const reply = await run(() => api.get('/manage-users/all'), { toastSuccess: false })
+  const reply = await run(teamApi.all, { toastSuccess: false })
   const list = reply ? payloadOf<unknown>(reply) : undefined
   return Array.isArray(list) ? list.filter((m): m is TeamMember => !!m && typeof m === 'object' && 'id' in m) : []
 }

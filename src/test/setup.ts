@@ -1,11 +1,13 @@
 // Component tests answer API calls with MSW handlers; a request without a declared reply fails
 // the test, and so does a reply that no request used (the test is not testing what it says),
-// so nothing can pass by accident. Every phone facility is back to its default after each test.
+// so nothing can pass by accident. Every phone facility is back to its default after each test,
+// and the lists kept for a visit are forgotten.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { RequestHandler } from 'msw'
 import { server } from './server'
 import { toasts } from '@/app/toast'
 import { loadSanitizer } from '@/app/sanitize'
+import { forgetVisit } from '@/app/visit'
 import { resetFacilities } from '@/platform/facility'
 
 // The real bar animates on timers that outlive a test's document.
@@ -40,6 +42,7 @@ afterEach(() => {
   server.resetHandlers()
   resetFacilities()
   toasts.splice(0)
+  forgetVisit()
   window.localStorage.clear()
   const refused = unanswered.splice(0)
   if (refused.length > 0) throw new Error(`Requests without a declared reply: ${refused.join(', ')}`)
