@@ -144,6 +144,9 @@ export function memberOf(db: Db, companyId: number, id: unknown): { id: number; 
 }
 
 /** Only an admin may hand a document to someone else; everyone may keep it themselves. */
+/** The refusal of an assignment to another engineer by anyone but an admin. */
+export const ADMINS_ONLY = 'Only an administrator can assign a document to another engineer.'
+
 export function requireAdmin(user: AuthUser, message: string): void {
   if (user.role !== 'admin') throw new ApiError(403, message)
 }

@@ -6,14 +6,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from '../account/routes.ts'
 import { registerAnnouncementRoutes } from '../auth/announcements.ts'
 import { enforceAccess, requireTokens, type RouteAccess } from '../auth/auth.ts'
-import { registerAuthRoutes } from '../auth/auth-routes.ts'
+import { registerAuthRoutes } from '../auth/authRoutes.ts'
 import { boundedJson } from './bodies.ts'
 import { overridable, systemClock, type Clock } from './clock.ts'
 import { openDb } from './db.ts'
 import { registerCompression } from './compression.ts'
 import { outsideServicesOf, registerHeaders, type OutsideServices } from './headers.ts'
 import { logSerializers } from './logging.ts'
-import { registerAddressBooks } from '../documents/addressBooks.ts'
+import { registerAddressBooks } from '../office/addressBooks.ts'
 import { registerImports, registerSamples } from '../office/imports.ts'
 import { registerAddresses } from '../documents/addresses.ts'
 import { registerDocuments } from '../documents/documents.ts'
@@ -22,13 +22,13 @@ import { registerForms } from '../records/forms.ts'
 import { registerJobSheet } from '../records/jobsheet.ts'
 import { registerOnboardingRoutes } from '../auth/onboarding.ts'
 import { registerOtpRoutes } from '../auth/otp.ts'
-import { registerProfileData } from '../auth/profileData.ts'
-import { registerProfileRoutes } from '../auth/profile-routes.ts'
+import { registerProfileData } from '../account/profileData.ts'
+import { registerProfileRoutes } from '../account/profileRoutes.ts'
 import { registerSetPassword } from '../auth/setPassword.ts'
 import { ApiError } from './reply.ts'
 import { registerThrottles } from './throttle.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
-import { registerTeam } from '../documents/team.ts'
+import { registerAssignment } from '../documents/assignment.ts'
 import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks, runRequestsAtTheirTime } from './testHooks.ts'
 import { registerTools } from '../account/tools.ts'
@@ -132,7 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       registerAddressBooks(api)
       registerImports(api)
       registerFavourites(api)
-      registerTeam(api)
+      registerAssignment(api)
       registerProfileData(api)
       registerAuthRoutes(api)
       registerSetPassword(api)

@@ -1,5 +1,5 @@
 import { accountTables } from '../account/tables.ts'
-import { addressBookTables } from '../documents/addressBookTables.ts'
+import { addressBookTables } from '../office/addressBookTables.ts'
 import { certificateIndex } from '../documents/certificateIndex.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
 import { billTables } from '../office/billTables.ts'
