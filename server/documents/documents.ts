@@ -51,7 +51,7 @@ export const ASSIGNED_TEXT = 'You have been assigned a new certificate to comple
 
 type UidParams = { Params: { uid: string } }
 
-export function registerDocuments(app: FastifyInstance): void {
+export function registerDocumentOperations(app: FastifyInstance): void {
   const { db } = app
 
   // Reply: `payload` the new document's unique_id.
