@@ -1,21 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest, preParsingAsyncHookHandler, RouteOptions } from 'fastify'
 import { accessRow, requireFlag, type Access } from './access.ts'
+import type { AuthUser } from './authUser.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, unauthenticated } from '../core/reply.ts'
 import { childIdOf } from '../records/records.ts'
 import { nowOf } from '../core/clock.ts'
 
-export interface AuthUser {
-  id: number
-  company_id: number
-  role: 'admin' | 'engineer'
-  email: string
-  name: string
-  verified: boolean
-  additional_user: boolean
-  permissions: Record<string, unknown>
-}
+export type { AuthUser } from './authUser.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
