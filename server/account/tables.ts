@@ -1,4 +1,4 @@
-import type { Migration } from '../core/migrations.ts'
+import type { Migration } from '../core/migration.ts'
 
 // The account's settings: the profile fields beyond the sign-in columns of `users`, the
 // company's advanced settings, and a number series per kind of document.

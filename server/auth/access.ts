@@ -10,7 +10,7 @@
 import { ApiError } from '../core/reply.ts'
 import { PERMISSION_KEYS } from '../core/seed.ts'
 import { CERTIFICATE_KEYS } from '../../src/shared/typeKeys.ts'
-import type { AuthUser } from './auth.ts'
+import type { AuthUser } from './authUser.ts'
 
 export type Permission = (typeof PERMISSION_KEYS)[number]
 

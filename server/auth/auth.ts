@@ -1,21 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest, preParsingAsyncHookHandler, RouteOptions } from 'fastify'
 import { accessRow, requireFlag, type Access } from './access.ts'
+import type { AuthUser } from './authUser.ts'
 import type { Db } from '../core/db.ts'
 import { ApiError, unauthenticated } from '../core/reply.ts'
 import { childIdOf } from '../records/records.ts'
 import { nowOf } from '../core/clock.ts'
 
-export interface AuthUser {
-  id: number
-  company_id: number
-  role: 'admin' | 'engineer'
-  email: string
-  name: string
-  verified: boolean
-  additional_user: boolean
-  permissions: Record<string, unknown>
-}
+export type { AuthUser } from './authUser.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -144,6 +136,9 @@ export function memberOf(db: Db, companyId: number, id: unknown): { id: number; 
 }
 
 /** Only an admin may hand a document to someone else; everyone may keep it themselves. */
+/** The refusal of an assignment to another engineer by anyone but an admin. */
+export const ADMINS_ONLY = 'Only an administrator can assign a document to another engineer.'
+
 export function requireAdmin(user: AuthUser, message: string): void {
   if (user.role !== 'admin') throw new ApiError(403, message)
 }

@@ -4,42 +4,23 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from '../account/routes.ts'
-import { registerAnnouncementRoutes } from '../auth/announcements.ts'
+import { registerAuth } from '../auth/routes.ts'
 import { enforceAccess, requireTokens, type RouteAccess } from '../auth/auth.ts'
-import { registerAuthRoutes } from '../auth/auth-routes.ts'
 import { boundedJson } from './bodies.ts'
 import { overridable, systemClock, type Clock } from './clock.ts'
 import { openDb } from './db.ts'
 import { registerCompression } from './compression.ts'
 import { outsideServicesOf, registerHeaders, type OutsideServices } from './headers.ts'
 import { logSerializers } from './logging.ts'
-import { registerAddressBooks } from '../documents/addressBooks.ts'
-import { registerImports, registerSamples } from '../office/imports.ts'
-import { registerAddresses } from '../documents/addresses.ts'
-import { registerDocuments } from '../documents/documents.ts'
-import { registerFavourites } from '../documents/favourites.ts'
-import { registerForms } from '../records/forms.ts'
-import { registerJobSheet } from '../records/jobsheet.ts'
-import { registerOnboardingRoutes } from '../auth/onboarding.ts'
-import { registerOtpRoutes } from '../auth/otp.ts'
-import { registerProfileData } from '../auth/profileData.ts'
-import { registerProfileRoutes } from '../auth/profile-routes.ts'
-import { registerSetPassword } from '../auth/setPassword.ts'
+import { registerSamples } from '../office/imports.ts'
+import { registerOffice } from '../office/routes.ts'
+import { registerDocuments } from '../documents/routes.ts'
+import { registerRecords } from '../records/routes.ts'
 import { ApiError } from './reply.ts'
 import { registerThrottles } from './throttle.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
-import { registerTeam } from '../documents/team.ts'
-import { registerSendRoad } from '../documents/sendRoad.ts'
 import { registerTestHooks, runRequestsAtTheirTime } from './testHooks.ts'
-import { registerTools } from '../account/tools.ts'
-import { registerGallery } from '../account/gallery.ts'
-import { registerIntegrations } from '../account/integrations.ts'
-import { registerShop } from '../account/shop.ts'
-import { registerCalendar } from '../office/calendar.ts'
-import { registerTodos } from '../office/todos.ts'
-import { registerUpcoming } from '../office/upcoming.ts'
 import { registerStaticFiles } from './staticFiles.ts'
-import { registerBills } from '../office/bills.ts'
 
 export interface AppOptions {
   /** Database file path, or ':memory:' (the default). */
@@ -123,33 +104,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       // Each route reads its uploads through readUpload, with its own bounds.
       await api.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 10, fieldSize: 64 * 1024, parts: 200 } })
       await registerThrottles(api, options.throttleScale ?? 1)
+      // The guards first: their hooks reach only the routes registered after them.
       requireTokens(api, db)
       enforceAccess(api, routeAccess)
-      registerForms(api)
-      registerJobSheet(api)
+      registerRecords(api)
       registerDocuments(api)
-      registerAddresses(api)
-      registerAddressBooks(api)
-      registerImports(api)
-      registerFavourites(api)
-      registerTeam(api)
-      registerProfileData(api)
-      registerAuthRoutes(api)
-      registerSetPassword(api)
-      registerOtpRoutes(api)
-      registerProfileRoutes(api)
-      registerOnboardingRoutes(api)
-      registerAnnouncementRoutes(api)
-      registerSendRoad(api)
-      registerBills(api)
+      registerOffice(api)
       registerAccount(api)
-      registerTools(api)
-      registerGallery(api)
-      registerIntegrations(api)
-      registerShop(api)
-      registerCalendar(api)
-      registerTodos(api)
-      registerUpcoming(api)
+      registerAuth(api)
       if (options.testHooks) registerTestHooks(api)
     },
     { prefix: '/api' },

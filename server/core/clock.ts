@@ -2,7 +2,10 @@
 // it through clock_now() and clock_today(), never through SQLite's own 'now', so that a test can
 // pin the time.
 import { AsyncLocalStorage } from 'node:async_hooks'
-import type { Db } from './db.ts'
+// The database's own type, not db.ts's name for it: db.ts imports this module.
+import type Database from 'better-sqlite3'
+
+type Db = Database.Database
 
 export interface Clock {
   now(): Date

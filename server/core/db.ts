@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { systemClock, useClock, type Clock } from './clock.ts'
-import { migrations as allMigrations, type Migration } from './migrations.ts'
+import type { Migration } from './migration.ts'
+import { migrations as allMigrations } from './migrations.ts'
 
 export type Db = Database.Database
 

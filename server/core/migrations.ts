@@ -1,17 +1,13 @@
 import { accountTables } from '../account/tables.ts'
-import { addressBookTables } from '../documents/addressBookTables.ts'
+import { addressBookTables } from '../office/addressBookTables.ts'
 import { certificateIndex } from '../documents/certificateIndex.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
-import { billTables } from '../office/billStore.ts'
+import { billTables } from '../office/billTables.ts'
 import { calendarRangeIndex, calendarTables } from '../office/calendarTables.ts'
+import type { Migration } from './migration.ts'
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // because databases in data/ have already applied it.
-export interface Migration {
-  name: string
-  sql: string
-}
-
 export const migrations: Migration[] = [
   {
     name: 'core tables',

@@ -1,6 +1,6 @@
 // The inspection address and landlord records: lists, searches, and the bridge saves that
 // create or update a record and attach it to a document (one record and the books' own saves
-// are in addressBooks.ts). Every query is limited to the caller's company.
+// are in office/addressBooks.ts). Every query is limited to the caller's company.
 import type { FastifyInstance } from 'fastify'
 import { documentFlag, passes, type Permission } from '../auth/access.ts'
 import { signedIn, type AuthUser } from '../auth/auth.ts'

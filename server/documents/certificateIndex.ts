@@ -1,4 +1,4 @@
-import type { Migration } from '../core/migrations.ts'
+import type { Migration } from '../core/migration.ts'
 import { BILL_KEYS } from '../../src/shared/typeKeys.ts'
 
 // What the certificate list reads at every size of company without reading every document:

@@ -1,7 +1,7 @@
 // The company's documents as the send road reads and writes them. Every look-up is limited
 // to the caller's company: another company's document is answered as not found.
 import { documentFlag, reaches } from '../auth/access.ts'
-import type { AuthUser } from '../auth/auth.ts'
+import type { AuthUser } from '../auth/authUser.ts'
 import type { Db } from '../core/db.ts'
 import { notFound } from '../core/reply.ts'
 import { isTypeKey, type TypeKey } from '../../src/shared/typeKeys.ts'

@@ -1,4 +1,4 @@
-import type { Migration } from '../core/migrations.ts'
+import type { Migration } from '../core/migration.ts'
 
 // The tables of the document road: address records, favourites, document numbers, and push
 // notices beside e-mails and SMS in the outbox.

@@ -2,7 +2,7 @@
 // engineer or of the declined invoice link. Every query is limited to the caller's company.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { memberOf, requireAdmin, signedIn, type AuthUser } from '../auth/auth.ts'
+import { ADMINS_ONLY, memberOf, requireAdmin, signedIn, type AuthUser } from '../auth/auth.ts'
 import type { Db } from '../core/db.ts'
 import { nextDocumentNumber } from '../account/numbering.ts'
 import { memberDocument, type DocumentRow } from './documentRows.ts'
@@ -49,11 +49,9 @@ export function insertDocument(db: Db, doc: NewDocument): string {
 export const ASSIGNED_TITLE = 'New Certificate'
 export const ASSIGNED_TEXT = 'You have been assigned a new certificate to complete.'
 
-export const ADMINS_ONLY = 'Only an administrator can assign a document to another engineer.'
-
 type UidParams = { Params: { uid: string } }
 
-export function registerDocuments(app: FastifyInstance): void {
+export function registerDocumentOperations(app: FastifyInstance): void {
   const { db } = app
 
   // Reply: `payload` the new document's unique_id.

@@ -1,4 +1,4 @@
-import type { Migration } from '../core/migrations.ts'
+import type { Migration } from '../core/migration.ts'
 
 // Appointments, to-dos and the inspection reminders already sent.
 export const calendarTables: Migration = {

@@ -1,7 +1,7 @@
 // Storage of the form records of every family in the one `records` table. Every query is
 // limited to the caller's company, so no company ever reads or changes another's records, and
 // a record is reached through its document, so a member reaches only the documents they may.
-import type { AuthUser } from '../auth/auth.ts'
+import type { AuthUser } from '../auth/authUser.ts'
 import type { Db } from '../core/db.ts'
 import { memberDocument } from '../documents/documentRows.ts'
 import { ApiError, invalid, type FieldErrors } from '../core/reply.ts'

@@ -8,7 +8,7 @@ import type { Db } from '../core/db.ts'
 import { ApiError, notFound, ok } from '../core/reply.ts'
 import { MB, readUpload } from '../core/uploads.ts'
 import { childIdOf as idOf, formRecord } from '../records/records.ts'
-import { INSPECTION, LANDLORD, fieldsOf, insertRecord, recordOf, updateRecord, type Resource } from './addresses.ts'
+import { INSPECTION, LANDLORD, fieldsOf, insertRecord, recordOf, updateRecord, type Resource } from '../documents/addresses.ts'
 
 const SHOWN_TIME = (column: string) => `strftime('%d/%m/%Y %H:%M', ${column})`
 export const RELATED_FILE_BYTES = 20 * MB

@@ -1,9 +1,9 @@
-// The profile endpoints that the dashboard's start-up duties call; the record itself is the
-// account's (account/profile.ts).
+// The profile endpoints that the dashboard's start-up duties call; the record itself is
+// served by profile.ts.
 import type { FastifyInstance } from 'fastify'
-import { verifiedUser } from './auth.ts'
+import { verifiedUser } from '../auth/auth.ts'
 import { ApiError, ok } from '../core/reply.ts'
-import { profileRecord } from '../account/profileRecord.ts'
+import { profileRecord } from './profileRecord.ts'
 
 const MAX_DEVICE_TOKEN = 512
 /** Devices one user gets pushes on; a new one ends the one registered longest ago. */

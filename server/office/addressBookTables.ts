@@ -1,4 +1,4 @@
-import type { Migration } from '../core/migrations.ts'
+import type { Migration } from '../core/migration.ts'
 
 // The address books' uploaded files, and one id sequence for both books: an upload names its
 // record by id alone, so no inspection address may share an id with a landlord record.

@@ -1,13 +1,12 @@
 // The team list for engineer assignment and the push notice that follows an assignment.
 import type { FastifyInstance } from 'fastify'
-import { memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
-import { ADMINS_ONLY } from './documents.ts'
+import { ADMINS_ONLY, memberOf, requireAdmin, signedIn } from '../auth/auth.ts'
 import { SETTINGS_DEFAULTS } from '../account/profileRecord.ts'
 import { validate } from '../core/validate.ts'
 import { formRecord } from '../records/records.ts'
 import { ApiError, invalid, ok, type FieldErrors } from '../core/reply.ts'
 
-export function registerTeam(app: FastifyInstance): void {
+export function registerAssignment(app: FastifyInstance): void {
   const { db } = app
 
   // Reply: `payload` the company's members, { id, name }, by name. Admins only: they alone assign;

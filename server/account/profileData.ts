@@ -1,6 +1,6 @@
 // The account's oil-only flag, as the certificates hub reads it.
 import type { FastifyInstance } from 'fastify'
-import { signedIn } from './auth.ts'
+import { signedIn } from '../auth/auth.ts'
 
 export function registerProfileData(app: FastifyInstance): void {
   // Reply: a bare list (no envelope) whose one element carries `oftec_only` (1 or 0).
