@@ -10,9 +10,6 @@ import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
 export type Mode = 'create' | 'update' | 'new'
 export type AddressRecord = Record<string, unknown>
 
-/** What a busy button says beside its spinner. */
-export const BUSY_TEXT = ' Loading...'
-
 export const UNKNOWN_TYPE = 'This document type is not known.'
 
 /** An id that names a record: neither missing nor empty. */
