@@ -48,7 +48,4 @@ export function useProfileSection(section: ProfileSection, options: SectionOptio
   return { record, save, loading: loading.busy, busy: saving.busy, errors: saving.errors, firstError: saving.firstError }
 }
 
-/** The value of a field as an input shows it. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export const EMAIL_TEXT_HELP = 'What message would you like to appear in your clients inbox when you send a certificate / invoice / quote'

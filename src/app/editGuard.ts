@@ -96,7 +96,7 @@ export function useEditGuard(options: EditGuardOptions) {
       if (!dirty.value || options.staysOpen?.(to)) return true
       // The dialogs arrive with the first question, not with every form.
       const text = to.path === '/logout' ? SIGN_OUT_TEXT : LEAVE_TEXT
-      return import('@/documents/dialogs').then(({ confirmDialog }) => confirmDialog({ title: LEAVE_TITLE, text, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' }))
+      return import('./widgets/dialogs').then(({ confirmDialog }) => confirmDialog({ title: LEAVE_TITLE, text, icon: 'warning', confirmText: 'Leave', cancelText: 'Stay' }))
     })
   }
 

@@ -7,6 +7,15 @@ export { NO_REPLY_ERROR, showNoReply } from './toast'
 
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.'
 
+/** An object of named values, as a reply's record is; not a list, not null. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** A value as a field or a label shows it: always a text, "" for anything that is not one. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+
+/** The rows of a list reply; anything that is not a list reads as none. */
+export const rowsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+
 function envelopeOf(body: unknown): ApiEnvelope {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as ApiEnvelope) : {}
 }

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { api, apiPath } from '@/app/api'
-import { FALLBACK_ERROR, failureBody, payloadOf, showFailure } from '@/app/replies'
+import { FALLBACK_ERROR, failureBody, isRecord, payloadOf, showFailure, textOf } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { AddressField } from './address'
 import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
@@ -10,23 +10,11 @@ import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
 export type Mode = 'create' | 'update' | 'new'
 export type AddressRecord = Record<string, unknown>
 
-/** What a busy button says beside its spinner. */
-export const BUSY_TEXT = ' Loading...'
-
 export const UNKNOWN_TYPE = 'This document type is not known.'
-
-/** A field value as the form holds it: always a text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** An id that names a record: neither missing nor empty. */
 export function isId(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '' && value !== '0') || (typeof value === 'number' && value > 0)
-}
-
-export function isRecord(value: unknown): value is AddressRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The accounting service's text of a save that it refused (`payload.code` "qb_error"), if that is what failed. */

@@ -1,19 +1,14 @@
 import { useRoute } from 'vue-router'
 import dayjs from 'dayjs'
-import { apiPath } from '@/app/api'
 import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
 
 export const UNKNOWN_TYPE = 'This document type is not known.'
-export const COMPLETED_CERTIFICATES = '/completed/certificates'
 
 /** The document of the path: its type key (null when the path's key is not one) and `unique_id`. */
 export function useDocumentPath(): { cert: TypeKey | null; uniqueId: string } {
   const { params } = useRoute()
   return { cert: isTypeKey(params.cert) ? params.cert : null, uniqueId: String(params.unique_id ?? '') }
 }
-
-export const sendCertificatePath = (cert: string, uniqueId: string) => apiPath`/send/certificate/${cert}/${uniqueId}`
-export const bridgePath = (cert: string, uniqueId: string) => apiPath`/bridge/inspection-details/${cert}/${uniqueId}`
 
 /** A day-first "DD/MM/YYYY" as "YYYY-MM-DD"; anything else that is not a real day as "". */
 export function dayFirstToIso(value: unknown): string {

@@ -1,5 +1,5 @@
 import { apiPath } from '@/app/api'
-import { sendCertificatePath } from '@/documents/documentPath'
+import { sendCertificatePath } from '@/shared/typeKeys'
 import { INSPECTION_FIELDS, LANDLORD_FIELDS, type AddressField } from '@/documents/address'
 
 /** One of the two books: the inspection (site) addresses or the landlords. */

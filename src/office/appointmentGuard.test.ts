@@ -7,7 +7,7 @@ import { toasts } from '@/app/toast'
 import { LOAD_FAILED } from '@/app/editGuard'
 import { DRAFTS_ENTRY } from '@/app/drafts'
 
-vi.mock('@/documents/dialogs', () => ({ confirmDialog: vi.fn(async () => true), messageDialog: vi.fn(async () => undefined) }))
+vi.mock('@/app/widgets/dialogs', () => ({ confirmDialog: vi.fn(async () => true), messageDialog: vi.fn(async () => undefined) }))
 
 const RECORD = { id: 5, title: 'Service', start: '2026-05-03T10:00', end: '2026-05-03T11:00', assigned_to: 8 }
 

@@ -13,7 +13,7 @@ import NewInspectionDetails from './NewInspectionDetails.vue'
 import VueMultiselect from 'vue-multiselect'
 
 const dialogs = vi.hoisted(() => ({ steps: [] as string[], confirm: true }))
-vi.mock('@/documents/dialogs', () => ({
+vi.mock('@/app/widgets/dialogs', () => ({
   confirmDialog: async ({ title }: { title: string }) => (dialogs.steps.push(title), dialogs.confirm),
   messageDialog: async ({ title }: { title: string }) => void dialogs.steps.push(title),
 }))

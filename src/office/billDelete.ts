@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import { payloadOf, showFailure } from '@/app/replies'
 import { toast } from '@/app/toast'
 import { haptics } from '@/platform/haptics'
-import { confirmDialog, messageDialog } from '@/documents/dialogs'
+import { confirmDialog, messageDialog } from '@/app/widgets/dialogs'
 import type { BillKind } from './billKinds'
 import { billsApi } from './endpoints'
 

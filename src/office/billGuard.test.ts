@@ -4,11 +4,11 @@ import { http, HttpResponse } from 'msw'
 import { toasts } from '@/app/toast'
 import { LOAD_FAILED } from '@/app/editGuard'
 import { DRAFTS_ENTRY } from '@/app/drafts'
-import { confirmDialog } from '@/documents/dialogs'
+import { confirmDialog } from '@/app/widgets/dialogs'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 
-vi.mock('@/documents/dialogs', () => ({ confirmDialog: vi.fn(async () => true), messageDialog: vi.fn(async () => undefined) }))
+vi.mock('@/app/widgets/dialogs', () => ({ confirmDialog: vi.fn(async () => true), messageDialog: vi.fn(async () => undefined) }))
 
 const HEADER = { invoice_no: '12', invoice_ref: 'R', date: '', due_date: '', invoice_footer_message: '', invoice_terms_conditions: '', discount: '0', partial_payment: '0', address_to: 0 }
 const LINE = { id: 7, description: 'Service', quantity: '1', unit_price: '100', vat_percent: '20', vat_reverse_charge: 0, cis_percent: '', net: 100 }

@@ -6,7 +6,7 @@ import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { HttpReply } from '@/app/http'
-import { failureStatus, payloadOf, showFailure } from '@/app/replies'
+import { failureStatus, isRecord, payloadOf, rowsOf, showFailure, showPlainFailure, textOf } from '@/app/replies'
 import { LOAD_FAILED, useEditGuard } from '@/app/editGuard'
 import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
@@ -16,7 +16,6 @@ import { deleteBillAsked } from './billDelete'
 import { billTotals, hasReverseCharge } from '@/shared/billMoney'
 import { KINDS, type BillKind } from './billKinds'
 import { billsApi } from './endpoints'
-import { isRecord, rowsOf, showPlainFailure, textOf } from './billReplies'
 
 /** Days to pay when the profile's payment terms are blank, as the settings page promises. */
 export const DEFAULT_PAYMENT_DAYS = 30

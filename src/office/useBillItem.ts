@@ -3,12 +3,11 @@
 // leaves them to the server.
 import { computed, onMounted, reactive, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { payloadOf, showFailure, useRequest } from '@/app/replies'
+import { isRecord, payloadOf, rowsOf, showFailure, textOf, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
 import { lineAmounts } from '@/shared/billMoney'
 import { KINDS, type BillKind } from './billKinds'
 import { billsApi } from './endpoints'
-import { isRecord, rowsOf, textOf } from './billReplies'
 
 const AMOUNT_KEYS = ['net', 'vat_total', 'cis_total', 'gross'] as const
 const COPIED = ['description', 'quantity', 'unit_price', 'vat_percent', 'vat_reverse_charge', 'cis_percent', ...AMOUNT_KEYS] as const

@@ -5,7 +5,7 @@ import { useRouter } from 'vue-router'
 import { apiPath } from '@/app/api'
 import { usePagedList } from '@/app/pagedList'
 import { payloadOf, useRequest } from '@/app/replies'
-import { bridgePath } from '@/documents/documentPath'
+import { inspectionBridgePath } from '@/shared/typeKeys'
 import type { BillKind } from './billKinds'
 import { billsApi, type BillFilter, type BillRecord } from './endpoints'
 
@@ -16,7 +16,7 @@ export function useStartBill(kind: BillKind) {
   return async function startDoc() {
     const reply = await run(() => billsApi.create(kind), { toastSuccess: false })
     const uid = reply && payloadOf(reply)
-    if (typeof uid === 'string' && uid !== '') await router.push(bridgePath(kind, uid))
+    if (typeof uid === 'string' && uid !== '') await router.push(inspectionBridgePath(kind, uid))
   }
 }
 

@@ -2,11 +2,10 @@
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { apiPath } from '@/app/api'
-import { useRequest } from '@/app/replies'
+import { rowsOf, useRequest } from '@/app/replies'
 import { useWindowedRows } from '@/app/windowedRows'
 import { matchesText } from '@/documents/listFilter'
 import type { BillKind } from './billKinds'
-import { rowsOf } from './billReplies'
 import { billsApi, type BillRecord } from './endpoints'
 
 // A card's height before it has been drawn: a heading over seven lines.

@@ -6,11 +6,11 @@ import { mountScreen } from '@/test/screen'
 import { toasts } from '@/app/toast'
 import { DRAFTS_ENTRY, DRAFT_LIFETIME_MS, fingerprint } from '@/app/drafts'
 import { LEAVE_TEXT, LEAVE_TITLE, LOAD_FAILED, SIGN_OUT_TEXT } from '@/app/editGuard'
-import { confirmDialog } from '@/documents/dialogs'
+import { confirmDialog } from '@/app/widgets/dialogs'
 import { keyValueStore } from '@/platform/storage'
 import type { FormValues } from './formRecord'
 
-vi.mock('@/documents/dialogs', () => ({ confirmDialog: vi.fn(async () => true), messageDialog: vi.fn(async () => undefined) }))
+vi.mock('@/app/widgets/dialogs', () => ({ confirmDialog: vi.fn(async () => true), messageDialog: vi.fn(async () => undefined) }))
 vi.mock('@/documents/instruments/DeviceChooser.vue', () => import('@/test/chooser'))
 
 const asked = vi.mocked(confirmDialog)

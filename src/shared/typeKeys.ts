@@ -80,21 +80,22 @@ export function needsEngineer(key: TypeKey): boolean {
 
 const segment = (value: string) => encodeURIComponent(value)
 
+// A key read from a row or a bill kind goes into these paths too, so it is encoded like the id.
 /** The document's first form screen; a route written with a trailing slash matches this too. */
 export function firstScreenPath(key: TypeKey, uniqueId: string): string {
-  return `/new/${key}/${segment(uniqueId)}`
+  return `/new/${segment(key)}/${segment(uniqueId)}`
 }
 
-export function inspectionBridgePath(key: TypeKey, uniqueId: string): string {
-  return `/bridge/inspection-details/${key}/${segment(uniqueId)}`
+export function inspectionBridgePath(key: string, uniqueId: string): string {
+  return `/bridge/inspection-details/${segment(key)}/${segment(uniqueId)}`
 }
 
 export function landlordBridgePath(key: TypeKey, uniqueId: string): string {
-  return `/bridge/landlord-details/${key}/${segment(uniqueId)}`
+  return `/bridge/landlord-details/${segment(key)}/${segment(uniqueId)}`
 }
 
-export function sendCertificatePath(key: TypeKey, uniqueId: string): string {
-  return `/send/certificate/${key}/${segment(uniqueId)}`
+export function sendCertificatePath(key: string, uniqueId: string): string {
+  return `/send/certificate/${segment(key)}/${segment(uniqueId)}`
 }
 
 export const COMPLETED_CERTIFICATES_PATH = '/completed/certificates'

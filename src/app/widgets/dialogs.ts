@@ -1,6 +1,6 @@
 import { lazyPart } from '@/app/lazyPart'
 
-// The confirmation and message dialogs of the document screens; the dialog library loads with
+// The app's confirmation and message dialogs; the dialog library loads with
 // the first dialog shown.
 type Icon = 'success' | 'error' | 'warning' | 'info' | 'question'
 
