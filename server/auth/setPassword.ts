@@ -24,22 +24,11 @@ export const PAGE_PATH = '/auth/set-password'
 
 const now = (db: Db): number => nowOf(db).getTime()
 
-function linksTable(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS password_links (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    purpose TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    used_at INTEGER
-  )`)
-}
-
 /**
  * A new link for the user, replacing any earlier one of the same purpose; `base` is the
  * server's public address. Returns the link's address.
  */
 export function passwordLink(db: Db, base: string, userId: number, purpose: LinkPurpose): string {
-  linksTable(db)
   const token = randomBytes(32).toString('base64url')
   db.transaction(() => {
     db.prepare('DELETE FROM password_links WHERE user_id = ? AND purpose = ?').run(userId, purpose)
@@ -64,7 +53,6 @@ export const REFUSED = {
 
 /** The link's account, or why it is refused. */
 function linkOf(db: Db, token: unknown): LinkRow | { refused: string } {
-  linksTable(db)
   const row = typeof token === 'string' && /^[\w-]{20,100}$/.test(token)
     ? (db.prepare(`SELECT l.user_id, u.email, l.expires_at, l.used_at FROM password_links l JOIN users u ON u.id = l.user_id WHERE l.token_hash = ?`)
         .get(hashToken(token)) as LinkRow | undefined)

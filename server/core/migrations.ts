@@ -1,4 +1,5 @@
 import { accountTables } from '../account/tables.ts'
+import { passwordLinkTables } from '../auth/passwordLinkTables.ts'
 import { addressBookTables } from '../office/addressBookTables.ts'
 import { certificateIndex } from '../documents/certificateIndex.ts'
 import { documentRoadTables } from '../documents/documentTables.ts'
@@ -260,4 +261,5 @@ export const migrations: Migration[] = [
       ALTER TABLE landlord_details ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
     `,
   },
+  passwordLinkTables,
 ]
