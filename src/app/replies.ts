@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { HttpError, type HttpReply } from './http'
 import type { ApiEnvelope, FieldErrors } from './api'
-import { toast } from './toast'
+import { toast, type ToastOptions } from './toast'
+import { messageDialog } from './widgets/dialogs'
 
 export { NO_REPLY_ERROR, showNoReply } from './toast'
 
@@ -47,26 +48,49 @@ export function failureStatus(error: unknown): number | null {
   return error instanceof HttpError && error.response ? error.response.status : null
 }
 
+/** How a refusal shows: an error toast, a plain toast, an error dialog, or nothing at all. */
+export type FailureStyle = 'toast' | 'plain' | 'dialog' | 'silent'
+
+export interface FailureOptions {
+  /** How the refusal shows (default an error toast). */
+  failure?: FailureStyle
+  /** Which of the reply's fields carries the text (default its `message`). */
+  textFrom?: 'message' | 'payload'
+  /** The text of a refusal whose reply carries none (default the plain apology). */
+  fallback?: string
+  /** The toast's own options (its place, its action). */
+  toast?: ToastOptions
+  /** The title of the failure's dialog (default "Error"). */
+  dialogTitle?: string
+  /** Where a screen's rules take the reply's field errors whatever its status, not only a 422's: true. */
+  errorsAnyStatus?: boolean
+}
+
+/** The text a refusal shows: the reply's field as told, else the fallback. */
+export function failureText(error: unknown, options: Pick<FailureOptions, 'textFrom' | 'fallback'> = {}): string | undefined {
+  const body = failureBody(error)
+  if (body === null) return undefined
+  const text = body[options.textFrom ?? 'message']
+  return typeof text === 'string' && text !== '' ? text : (options.fallback ?? FALLBACK_ERROR)
+}
+
 /**
- * Shows a failure the way every screen does: the reply's `message` as an error toast (a reply
- * without one gets a plain apology); a failure without a reply shows nothing more.
- * Returns the field errors of a 422, else an empty map.
+ * Shows a failure in the style asked for (an error toast by default) with the reply's text or the
+ * fallback; a failure without a reply shows nothing more, as the API client has said so already.
+ * Returns the field errors of a 422 (of any refusal, where told), else an empty map.
  */
-export function showFailure(error: unknown): FieldErrors {
+export function showFailure(error: unknown, options: FailureOptions = {}): FieldErrors {
   const body = failureBody(error)
   if (body === null) {
     if (!(error instanceof HttpError)) console.error(error)
     return {}
   }
-  toast.error(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_ERROR)
-  return failureStatus(error) === 422 ? fieldErrorsOf(body.errors) : {}
-}
-
-/** A failure shown as a plain toast, where a screen's rules say so; no reply at all has had its toast from the API client. */
-export function showPlainFailure(error: unknown): void {
-  const body = failureBody(error)
-  if (body === null) return
-  toast.plain(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_ERROR)
+  const text = failureText(error, options)!
+  const style = options.failure ?? 'toast'
+  if (style === 'toast') toast.error(text, options.toast)
+  else if (style === 'plain') toast.plain(text, options.toast)
+  else if (style === 'dialog') void messageDialog({ title: options.dialogTitle ?? 'Error', text, icon: 'error' })
+  return options.errorsAnyStatus || failureStatus(error) === 422 ? fieldErrorsOf(body.errors) : {}
 }
 
 /** Keeps only well-formed entries: a key with a list of texts. */
@@ -84,7 +108,7 @@ export function firstError(errors: FieldErrors, key: string): string | undefined
   return errors[key]?.[0]
 }
 
-export interface RequestOptions {
+export interface RequestOptions extends FailureOptions {
   /** Toast the reply's text on success (default true). */
   toastSuccess?: boolean
   /**
@@ -94,16 +118,15 @@ export interface RequestOptions {
   logAs?: string
   /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
   toastInvalid?: boolean
-  /** Where a screen's rules take the reply's field errors whatever its status, not only a 422's: true. */
-  errorsAnyStatus?: boolean
   /** Where a screen's rules show its failures their own way: called in place of the toasts (a lost reply has had its toast from the API client). */
   onFailure?: (error: unknown) => void
 }
 
 /**
  * The one way a screen runs a request: a busy flag while it is open, the reply's text as a
- * success toast, the reply's `message` as an error toast, the field errors of a 422 (a
- * request that got no reply at all has its toast from the API client). Resolves the reply, or undefined on failure.
+ * success toast, the refusal shown as `failure` says (the reply's `message` as an error toast by
+ * default), the field errors of a 422 (a request that got no reply at all has its toast from the
+ * API client). Resolves the reply, or undefined on failure.
  */
 export function useRequest() {
   const busy = ref(false)
@@ -129,9 +152,8 @@ export function useRequest() {
         options.onFailure(error)
       } else {
         // A request without a reply has had its toast from the API client.
-        if (options.toastInvalid === false && failureStatus(error) === 422) errors.value = fieldErrorsOf(failureBody(error)?.errors)
-        else errors.value = showFailure(error)
-        if (options.errorsAnyStatus) errors.value = fieldErrorsOf(failureBody(error)?.errors)
+        const quiet = options.toastInvalid === false && failureStatus(error) === 422
+        errors.value = showFailure(error, quiet ? { ...options, failure: 'silent' } : options)
       }
       return undefined
     } finally {

@@ -6,7 +6,7 @@ import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { HttpReply } from '@/app/http'
-import { failureStatus, isRecord, payloadOf, rowsOf, showFailure, showPlainFailure, textOf } from '@/app/replies'
+import { failureStatus, isRecord, payloadOf, rowsOf, showFailure, textOf } from '@/app/replies'
 import { LOAD_FAILED, useEditGuard } from '@/app/editGuard'
 import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
@@ -91,7 +91,7 @@ export function useBillEditor(kind: BillKind) {
       items.value = rowsOf(payloadOf(await billsApi.items(kind, uniqueId)))
     } catch (error) {
       loadFailed.value = true
-      if (texts.editor.plainFailures) showPlainFailure(error)
+      if (texts.editor.plainFailures) showFailure(error, { failure: 'plain' })
     } finally {
       itemsBusy.value = false
     }
@@ -216,7 +216,7 @@ export function useBillEditor(kind: BillKind) {
       await billsApi.save(kind, body())
     } catch (error) {
       saving.value = false
-      if (texts.editor.plainFailures) return showPlainFailure(error)
+      if (texts.editor.plainFailures) return void showFailure(error, { failure: 'plain' })
       showFailure(error)
       const accounting = accountingErrorOf(error)
       if (accounting) toast.error(accounting)
