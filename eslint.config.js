@@ -5,6 +5,14 @@ import globals from 'globals'
 
 const BLE_ENTRY = { group: ['@/platform/ble/*'], message: "Import from '@/platform/ble'." }
 
+// The API client, however a file reaches it. Its types and the path encoder go anywhere.
+const API_CLIENT = {
+  regex: '^(@/app/|(\\.\\./)+app/|\\.{1,2}/)(api|http)(\\.ts)?$',
+  allowTypeImports: true,
+  allowImportNames: ['apiPath'],
+  message: 'Requests go through an endpoint module (endpoints.ts, *Endpoints.ts) and useRequest.',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -52,6 +60,25 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A path and the shape of its reply are written once, in the subsystem's endpoint module; the
+    // form engine, start-up (which installs the client's hooks), the reply readers and the test
+    // harness stand beside it.
+    files: ['src/app/**/*.{ts,vue}', 'src/documents/**/*.{ts,vue}'],
+    ignores: [
+      '**/endpoints.ts',
+      '**/*Endpoints.ts',
+      '**/*.test.ts',
+      'src/test/**',
+      'src/app/api.ts',
+      'src/app/replies.ts',
+      'src/app/start.ts',
+      'src/records/formRecord.ts',
+      'src/records/families.ts',
+      'src/records/pageChain.ts',
+    ],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [API_CLIENT] }] },
   },
   {
     // Shared code is loaded by the server as it stands: its own modules and the decimal library only.

@@ -3,9 +3,11 @@
 // the shape of its reply are written once. Other subsystems keep theirs beside their screens
 // (`documents/endpoints.ts`, `account/endpoints.ts`...).
 import type { RequestConfig, HttpReply } from './http'
-import { api, type Reply } from './api'
+import { api, apiPath, type ApiEnvelope, type PagedResult, type Reply } from './api'
 import { payloadOf } from './replies'
 import { onceAVisit } from './visit'
+import type { Announcement } from './session/announcement'
+import type { PERMISSION_KEYS } from '@/shared/permissionKeys.ts'
 
 /**
  * The user's profile record as GET /profile sends it. Values are as the server keeps them
@@ -43,6 +45,56 @@ export type RegistrationNumbers = Pick<Profile, 'oftec_only' | 'gas_safe_reg' | 
 export const profileApi = {
   get: (config?: RequestConfig): Reply<Profile> => api.get('/profile', config),
   updateIdCardNo: (numbers: RegistrationNumbers): Reply<string> => api.post('/profile/update/id-card-no', { ...numbers }),
+  /** The phone's push token, so that notices reach it. */
+  saveDeviceToken: (token: string): Reply<unknown> => api.get(apiPath`/profile/device-token/save/${token}`, { background: true }),
+  reviewCheck: (): Reply<{ no_certs?: unknown; disableReviewPrompt?: unknown }> => api.get('/profile/review/check', { background: true }),
+  disableReview: (): Reply<unknown> => api.get('/profile/review/disable', { background: true }),
+  setupNotification: (): Reply<{ showSetupNotification?: unknown }> => api.get('/profile/showSetupNotification', { background: true }),
+  /** The set-up screen's logo and signature, as one multipart form. */
+  completeSetup: (form: FormData): Reply<unknown> => api.post('/uploadProfileMeta', form),
+}
+
+/** The signed-in user's data as login and sign-up replies carry it in their `payload`. */
+export interface SignedInReply {
+  access_token?: unknown
+  userDetails?: unknown
+  additional_user?: unknown
+  permissions?: unknown
+  agent?: unknown
+}
+
+/** A member the sign-up's second step adds to the trial. */
+export interface TrialUser {
+  name: string
+  email: string
+  role: string
+}
+
+export const sessionApi = {
+  login: (record: Record<string, unknown>): Reply<SignedInReply> => api.post('/auth/login', record),
+  register: (record: object): Reply<SignedInReply> => api.post('/auth/register', record),
+  // Not asked for by the user, so a lost reply is not told: the phone signs out anyway.
+  logout: (): Reply<unknown> => api.get('/auth/logout', { background: true }),
+  forgotPassword: (request: { email?: string }): Reply<unknown> => api.post('/auth/forgot/password', request),
+  verifyCode: (otp: string): Reply<unknown> => api.post('/otp/verify', { otp }),
+  sendCode: (): Reply<unknown> => api.post('/otp/send'),
+  changeNumber: (telNumber: string): Reply<unknown> => api.post('/otp/new-number/resend', { tel_number: telNumber }),
+  /** Refused with its text and field errors inside `payload`. */
+  addTrialUsers: (users: TrialUser[]): Reply<string> => api.post('/additional-users/trial/add', { users }),
+}
+
+export const announcementsApi = {
+  page: (pageNo: number): Reply<PagedResult<Announcement>> => api.get('/announcements', { params: { page: pageNo } }),
+  one: (id: string): Reply<Announcement> => api.get(apiPath`/announcements/${id}`),
+  comment: (id: string, comment: string): Reply<unknown> => api.post(apiPath`/announcements/${id}/comments`, { comment }),
+  latest: (): Reply<{ id?: number | string | null; title?: unknown }> => api.get('/announcements/latest', { background: true }),
+}
+
+/** Flags as the server keeps them: 1 or 0 (the switches send 1 or false; "1" is not granted). */
+export type Permissions = Partial<Record<(typeof PERMISSION_KEYS)[number], unknown>>
+
+export const permissionsApi = {
+  mine: (): Reply<Permissions> => api.get('/permissions'),
 }
 
 /**
@@ -62,7 +114,7 @@ export function forgetTeam(): void {
 }
 
 /** The record of a /profile reply; an empty record when the reply carries none. */
-export function profileOf(reply: HttpReply): Profile {
-  const record = payloadOf<Profile>(reply)
+export function profileOf(reply: HttpReply<ApiEnvelope<Profile>>): Profile {
+  const record = payloadOf(reply)
   return record && typeof record === 'object' && !Array.isArray(record) ? record : {}
 }

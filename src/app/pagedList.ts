@@ -1,8 +1,7 @@
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import type { HttpReply } from './http'
-import type { PagedResult } from './api'
-import { payloadOf, useRequest, type RequestOptions } from './replies'
+import type { PagedResult, Reply } from './api'
+import { isRecord, payloadOf, useRequest, type RequestOptions } from './replies'
 
 /** A page number from the path's query: a whole number from 1 up, else 1. */
 export function pageNumberOf(value: unknown): number {
@@ -11,7 +10,7 @@ export function pageNumberOf(value: unknown): number {
 }
 
 function isPage<Row>(value: unknown): value is PagedResult<Row> {
-  return !!value && typeof value === 'object' && Array.isArray((value as PagedResult).data)
+  return isRecord(value) && Array.isArray(value.data)
 }
 
 export interface PagedListOptions extends Pick<RequestOptions, 'logAs' | 'onFailure'> {
@@ -30,7 +29,7 @@ export interface PagedListOptions extends Pick<RequestOptions, 'logAs' | 'onFail
  * are replaced only once a reply arrives; a failure keeps what was shown, and a reply that a
  * later search has overtaken is dropped.
  */
-export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: number) => Promise<HttpReply>, options: PagedListOptions = {}) {
+export function usePagedList<Row = Record<string, unknown>>(fetchPage: (pageNo: number) => Reply<unknown>, options: PagedListOptions = {}) {
   const { pageInAddress = false, ...requestOptions } = options
   const route = useRoute()
   const router = useRouter()

@@ -2,21 +2,13 @@
 // server's reply holds exactly the number 1; until the reply comes, and after a failure, it is
 // not granted. The copy of the permissions stored at sign-in is never read.
 import { ref, type Ref } from 'vue'
-import type { HttpReply } from './http'
-import { api, type ApiEnvelope } from './api'
-import { payloadOf } from './replies'
+import { permissionsApi, type Permissions } from './endpoints'
+import { payloadOf, useRequest } from './replies'
 import { PERMISSION_KEYS } from '@/shared/permissionKeys.ts'
 
-export { PERMISSION_KEYS }
+export { PERMISSION_KEYS, permissionsApi, type Permissions }
 
 export type PermissionKey = (typeof PERMISSION_KEYS)[number]
-
-/** Flags as the server keeps them: 1 or 0 (the switches send 1 or false; "1" is not granted). */
-export type Permissions = Partial<Record<PermissionKey, unknown>>
-
-export const permissionsApi = {
-  mine: (): Promise<HttpReply<ApiEnvelope<Permissions>>> => api.get('/permissions'),
-}
 
 export const isGranted = (flags: Permissions | null | undefined, key: PermissionKey): boolean => !!flags && flags[key] === 1
 
@@ -32,13 +24,11 @@ export const noPermissionText = (key: PermissionKey): string =>
 /** Asks the server for the signed-in user's flags once, when called (as a screen opens). */
 export function usePermission(key: PermissionKey): { granted: Ref<boolean> } {
   const granted = ref(false)
-  permissionsApi
-    .mine()
+  // A failure leaves it not granted: the screen's no-permission card stays.
+  void useRequest()
+    .run(permissionsApi.mine, { failure: 'silent', toastSuccess: false })
     .then((reply) => {
-      granted.value = isGranted(payloadOf<Permissions>(reply), key)
-    })
-    .catch(() => {
-      // Not granted; the screen's no-permission card stays.
+      if (reply) granted.value = isGranted(payloadOf(reply), key)
     })
   return { granted }
 }

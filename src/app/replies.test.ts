@@ -19,6 +19,7 @@ describe('useRequest', () => {
     ['no reply at all', () => HttpResponse.error(), {}, [['error', NO_REPLY_ERROR]], {}],
     ['a failure of a request that is only logged', () => HttpResponse.json({ message: 'No' }, { status: 500 }), { logAs: 'Look-up failed' }, [], {}],
     // A lost reply is never silent, not even where failures are only logged.
+    ['a 422 of a request that is only logged keeps its field errors', () => HttpResponse.json({ message: 'No', errors: { logo: ['Too big.'] } }, { status: 422 }), { logAs: 'Look-up failed' }, [], { logo: ['Too big.'] }],
     ['no reply to a request that is only logged', () => HttpResponse.error(), { logAs: 'Look-up failed' }, [['error', NO_REPLY_ERROR]], {}],
     ['a refusal shown as a plain toast', () => HttpResponse.json({ message: 'Not now' }, { status: 409 }), { failure: 'plain' }, [['plain', 'Not now']], {}],
     ['a refusal whose text is its payload', () => HttpResponse.json({ payload: 'Out of credits', message: 'x' }, { status: 400 }), { textFrom: 'payload' }, [['error', 'Out of credits']], {}],

@@ -21,9 +21,12 @@ function envelopeOf(body: unknown): ApiEnvelope {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as ApiEnvelope) : {}
 }
 
-/** The `payload` of a reply, or undefined when the body carries none. */
-export function payloadOf<T = unknown>(reply: HttpReply): T | undefined {
-  return envelopeOf(reply.data).payload as T | undefined
+/** The `payload` of a reply, typed by its endpoint, or undefined when the body carries none. */
+export function payloadOf<T>(reply: HttpReply<ApiEnvelope<T>>): T | undefined
+/** @deprecated Untyped replies: goes once every endpoint types its reply. */
+export function payloadOf<T = unknown>(reply: HttpReply): T | undefined
+export function payloadOf(reply: HttpReply): unknown {
+  return envelopeOf(reply.data).payload
 }
 
 /** The text a success shows: the `payload` where it is a text, else the `message`. */
@@ -113,7 +116,7 @@ export interface RequestOptions extends FailureOptions {
   toastSuccess?: boolean
   /**
    * Where a screen's own rules say its failures are only logged: the label written to the
-   * console, and no toast.
+   * console, and no toast (a 422's field errors still show under their fields).
    */
   logAs?: string
   /** Where a screen's rules say a refused record (422) shows only its field errors: false. */
@@ -146,7 +149,7 @@ export function useRequest() {
       failure.value = error
       if (options.logAs !== undefined) {
         console.error(options.logAs, error)
-        errors.value = {}
+        errors.value = error instanceof HttpError ? showFailure(error, { ...options, failure: 'silent' }) : {}
       } else if (options.onFailure) {
         errors.value = {}
         options.onFailure(error)

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { api } from './api'
-import { payloadOf } from './replies'
+import { announcementsApi } from './endpoints'
+import { payloadOf, useRequest } from './replies'
 import { storedToken } from './storedEntries'
 import { forgetVisit } from './visit'
 
@@ -45,14 +45,12 @@ export const useStore = defineStore('main', {
     },
     /** Resolves true once the latest announcement is known; a failure changes nothing. */
     async fetchLatestAnnouncementId(): Promise<boolean> {
-      try {
-        const latest = payloadOf<{ id?: AnnouncementId; title?: unknown }>(await api.get('/announcements/latest', { background: true }))
-        this.setLatestAnnouncementTitle(typeof latest?.title === 'string' ? latest.title : null)
-        this.setLatestAnnouncementId(latest?.id ?? null)
-        return true
-      } catch {
-        return false
-      }
+      const reply = await useRequest().run(() => announcementsApi.latest(), { failure: 'silent', toastSuccess: false })
+      if (!reply) return false
+      const latest = payloadOf(reply)
+      this.setLatestAnnouncementTitle(typeof latest?.title === 'string' ? latest.title : null)
+      this.setLatestAnnouncementId(latest?.id ?? null)
+      return true
     },
     checkShowAnnouncement() {
       const { currentAnnouncementId, latestAnnouncementId } = this.announcement

@@ -1,14 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { api, apiPath } from '@/app/api'
-import { FALLBACK_ERROR, failureBody, isRecord, payloadOf, showFailure, textOf } from '@/app/replies'
+import type { Reply } from '@/app/api'
+import { FALLBACK_ERROR, failureBody, isRecord, payloadOf, textOf, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { AddressField } from './address'
+import { documentsApi, type AddressRecord } from './endpoints'
 import { isTypeKey, type TypeKey } from '@/shared/typeKeys'
 
 /** How a save goes out: "create" and "new" make a record, "update" changes the held one. */
 export type Mode = 'create' | 'update' | 'new'
-export type AddressRecord = Record<string, unknown>
 
 export const UNKNOWN_TYPE = 'This document type is not known.'
 
@@ -28,8 +28,8 @@ export interface BridgeOptions {
   fields: readonly AddressField[]
   /** The document's field that holds the attached record's id. */
   attachedKey: 'customer_id' | 'job_address_id'
-  /** The endpoint of one record, its id already encoded. */
-  recordPath: (id: string | number) => string
+  /** Asks for one attached record. */
+  loadRecord: (id: string | number) => Reply<AddressRecord>
 }
 
 /**
@@ -67,9 +67,27 @@ export function useAddressBridge(options: BridgeOptions) {
     return keys.some((key) => form[key] !== snapshot[key])
   }
 
-  async function load(path: string): Promise<AddressRecord | null> {
-    const payload = payloadOf(await api.get(path))
-    return isRecord(payload) ? payload : null
+  const { run } = useRequest()
+
+  /** The record of a reply; null after saying why there is none (a failed request has said so already). */
+  async function load(request: () => Reply<AddressRecord>): Promise<AddressRecord | null> {
+    const reply = await run(request, { toastSuccess: false })
+    if (!reply) return null
+    const payload = payloadOf(reply)
+    if (isRecord(payload)) return payload
+    toast.error(FALLBACK_ERROR)
+    return null
+  }
+
+  async function loadAll(): Promise<boolean> {
+    const loaded = await load(() => documentsApi.get(uniqueId))
+    if (!loaded) return false
+    document.value = loaded
+    const attached = loaded[options.attachedKey]
+    if (!isId(attached)) return true
+    const record = await load(() => options.loadRecord(attached))
+    if (record) take(record, 'update')
+    return record !== null
   }
 
   async function open(): Promise<void> {
@@ -79,22 +97,8 @@ export function useAddressBridge(options: BridgeOptions) {
     }
     mode.value = 'create'
     overlay.value = true
-    try {
-      const loaded = await load(apiPath`/document/${uniqueId}`)
-      if (!loaded) return void toast.error(FALLBACK_ERROR)
-      document.value = loaded
-      const attached = loaded[options.attachedKey]
-      if (isId(attached)) {
-        const record = await load(options.recordPath(attached))
-        if (!record) return void toast.error(FALLBACK_ERROR)
-        take(record, 'update')
-      }
-      ready.value = true
-    } catch (error) {
-      showFailure(error)
-    } finally {
-      overlay.value = false
-    }
+    ready.value = await loadAll()
+    overlay.value = false
   }
 
   /** What the screen hands its `AddressBridgeForm`, the state that the form shows and changes. */

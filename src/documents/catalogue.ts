@@ -1,18 +1,13 @@
 import { ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
-import { api, apiPath } from '@/app/api'
-import { payloadOf } from '@/app/replies'
+import { isRecord, payloadOf, useRequest } from '@/app/replies'
 import { inspectionBridgePath, isTypeKey } from '@/shared/typeKeys'
+import { documentsApi, favouritesApi, type Favourite } from './endpoints'
 
-/** One of the user's favourites as the server lists them; the catalogues read only `type`. */
-export interface Favourite {
-  type: string
-  name?: string
-  [field: string]: unknown
-}
+export type { Favourite }
 
 function isFavouriteRecord(value: unknown): value is Favourite {
-  return !!value && typeof value === 'object' && typeof (value as Favourite).type === 'string'
+  return isRecord(value) && typeof value.type === 'string'
 }
 
 /** The favourites of a reply, keeping only well-formed entries. */
@@ -32,13 +27,13 @@ export async function startCertificate(router: Router, key: unknown): Promise<vo
   if (!isTypeKey(key) || starting.has(key)) return
   starting.add(key)
   try {
-    const uniqueId = payloadOf(await api.get(apiPath`/document/create/${key}`))
+    const reply = await useRequest().run(() => documentsApi.create(key), { logAs: 'Document not created:' })
+    const uniqueId = reply && payloadOf(reply)
     if ((typeof uniqueId === 'string' && uniqueId !== '') || typeof uniqueId === 'number') {
       await router.push(inspectionBridgePath(key, String(uniqueId)))
     }
-  } catch (error) {
-    console.warn('Document not created:', error instanceof Error ? error.message : error)
   } finally {
+    // Held until the bridge has opened: a tap during the navigation would make a second document.
     starting.delete(key)
   }
 }
@@ -53,15 +48,14 @@ export function useCatalogue() {
   const favourites = ref<Favourite[]>([])
   // Only the reply to the latest list request counts, so quick taps settle on the server's last word.
   let latest = 0
+  // Failures show only what the API client shows: the list, or the local change, stays as it was.
+  const { run } = useRequest()
+  const quietly = { failure: 'silent', toastSuccess: false } as const
 
   async function getFavourites(): Promise<void> {
     const asked = ++latest
-    try {
-      const reply = await api.get('/favourites')
-      if (asked === latest) favourites.value = favouritesOf(payloadOf(reply))
-    } catch {
-      // The list stays as it was.
-    }
+    const reply = await run(favouritesApi.list, quietly)
+    if (reply && asked === latest) favourites.value = favouritesOf(payloadOf(reply))
   }
 
   function isFavourite(key: string): boolean {
@@ -70,21 +64,16 @@ export function useCatalogue() {
 
   async function addToFavourites(key: string): Promise<void> {
     if (!isTypeKey(key)) return
-    let change: Promise<unknown>
+    let change: () => ReturnType<typeof favouritesApi.add>
     if (isFavourite(key)) {
       favourites.value.splice(favourites.value.findIndex((favourite) => favourite.type === key), 1)
-      change = api.delete(apiPath`/favourites/remove/${key}`)
+      change = () => favouritesApi.remove(key)
     } else {
       favourites.value.push({ type: key })
-      change = api.post('/favourites/save', { type: key })
+      change = () => favouritesApi.add(key)
     }
-    try {
-      await change
-    } catch {
-      // The local change stays until the list is next loaded.
-      return
-    }
-    await getFavourites()
+    // A failed change stays on the phone until the list is next loaded.
+    if (await run(change, quietly)) await getFavourites()
   }
 
   return {

@@ -1,8 +1,7 @@
 import type { Router } from 'vue-router'
-import { api, apiPath } from '../api'
 import { config } from '../config'
 import { profileApi } from '../endpoints'
-import { payloadOf } from '../replies'
+import { payloadOf, useRequest } from '../replies'
 import { ENTRY } from '../storedEntries'
 import { toast } from '../toast'
 import { keyValueStore } from '@/platform/storage'
@@ -13,7 +12,7 @@ import { shell } from '@/platform/shell'
 import { updates } from '@/platform/updates'
 
 // Failures of these requests show only what the API client shows.
-const quietly = () => undefined
+const quietly = <T>(request: () => Promise<T>) => useRequest().run(request, { failure: 'silent', toastSuccess: false })
 
 /** Downloads an update in the background, to be installed when the app comes back after half an hour. */
 export function syncUpdates(): void {
@@ -66,7 +65,7 @@ export function registerPush(): void {
         const token = await push().token()
         if (token) {
           keyValueStore().set(ENTRY.pushToken, token)
-          api.get(apiPath`/profile/device-token/save/${token}`, { background: true }).catch(quietly)
+          void quietly(() => profileApi.saveDeviceToken(token))
         }
       } catch (error) {
         console.error('Push device token could not be fetched', error)
@@ -92,9 +91,9 @@ export const RATING_TEXTS: RatingTexts = {
 }
 
 export async function askForRating(): Promise<void> {
-  const reply = await api.get('/profile/review/check', { background: true }).catch(quietly)
+  const reply = await quietly(profileApi.reviewCheck)
   if (!reply) return
-  const check = payloadOf<{ no_certs?: unknown; disableReviewPrompt?: unknown }>(reply)
+  const check = payloadOf(reply)
   const disabled = check?.disableReviewPrompt
   if (!(Number(check?.no_certs) >= 5) || !(disabled === 0 || disabled === '0')) return
   rating().configure({
@@ -102,23 +101,19 @@ export async function askForRating(): Promise<void> {
     texts: RATING_TEXTS,
     onNegativeFeedback: () => void window.open(`mailto:${config.salesEmail}`, '_system', 'location=yes'),
     onRateDialogShow: (answer) => answer(1),
-    onButtonClicked: () => void api.get('/profile/review/disable', { background: true }).catch(quietly),
+    onButtonClicked: () => void quietly(profileApi.disableReview),
   })
   rating().promptNow()
 }
 
 export async function needsSetupNotice(): Promise<boolean> {
-  const reply = await api.get('/profile/showSetupNotification', { background: true }).catch(quietly)
-  return !!reply && payloadOf<{ showSetupNotification?: unknown }>(reply)?.showSetupNotification === true
+  const reply = await quietly(profileApi.setupNotification)
+  return !!reply && payloadOf(reply)?.showSetupNotification === true
 }
 
 /** A sign-in that no longer holds (or no network at all) signs the user out. */
 export async function probeProfile(router: Router): Promise<void> {
-  try {
-    await profileApi.get({ background: true })
-  } catch {
-    await router.push({ name: 'logout' })
-  }
+  if (!(await quietly(() => profileApi.get({ background: true })))) await router.push({ name: 'logout' })
 }
 
 /** For tests: a new run. */

@@ -1,18 +1,10 @@
+import type { SignedInReply } from '../endpoints'
 import { ENTRY } from '../storedEntries'
 import { useStore } from '../store'
 import { toast } from '../toast'
 import { keyValueStore } from '@/platform/storage'
 
 export const SIGN_IN_FAILED = 'The sign-in failed. Please try again.'
-
-/** The signed-in user's data as login and sign-up replies carry it in their `payload`. */
-export interface SignedInReply {
-  access_token?: unknown
-  userDetails?: unknown
-  additional_user?: unknown
-  permissions?: unknown
-  agent?: unknown
-}
 
 /** `userDetails` as the text to store: the reply's JSON text as it came, checked to be an object. */
 function userDetailsText(value: unknown): string | null {
