@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { API, server } from '@/test/server'
-import { toasts } from '@/app/toast'
+import { NO_REPLY_ERROR, toasts } from '@/app/toast'
 import { isShown, openScreen, requestLog, shownFully, tryToClose } from './testing'
 
 const landlord = { id: 51, occupant_name: 'Lara Croft', company_name: 'Croft Lets', occupant_email: 'lara@example.com', building: '1', street_address: 'High St', town: 'Bath', region: 'Somerset', postcode: 'BA1 1AA', occupant_phone: '01225 000000', uprn: '77' }
@@ -96,6 +96,15 @@ describe('landlord bridge', () => {
     await wrapper.find('[name="town"]').setValue('Kept')
     await flip(wrapper, true)
     expect(toasts.map((t) => t.html)).toContain('Unable to get Landlord Details.')
+    expect(value(wrapper, 'town')).toBe('Kept')
+  })
+
+  it('a copy that gets no reply says so once, and leaves the form as it was', async () => {
+    server.use(documentReply(), http.get(`${API}/inspection-details/31`, () => HttpResponse.error()))
+    const { wrapper } = await openScreen('/bridge/landlord-details/homeowner/d-1')
+    await wrapper.find('[name="town"]').setValue('Kept')
+    await flip(wrapper, true)
+    expect(toasts.map((t) => t.html)).toEqual([NO_REPLY_ERROR])
     expect(value(wrapper, 'town')).toBe('Kept')
   })
 

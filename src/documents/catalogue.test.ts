@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { API, server } from '@/test/server'
-import { toasts } from '@/app/toast'
+import { NO_REPLY_ERROR, toasts } from '@/app/toast'
 import { gate, openScreen, requestLog } from './testing'
 
 const favouritesReply = (types: string[]) => HttpResponse.json({ payload: types.map((type) => ({ type, name: type })) })
@@ -42,6 +42,13 @@ describe('certificates hub', () => {
     expect(wrapper.findAll('.all > li')).toHaveLength(5)
     expect(toasts.map((t) => [t.kind, t.html])).toContainEqual(['error', 'Unable to get profile data.'])
     expect(wrapper.find('.recent').text()).toBe('No recent certificates')
+  })
+
+  it('a profile request that gets no reply keeps every group and says so once', async () => {
+    hubReplies(() => HttpResponse.error())
+    const { wrapper } = await openScreen('/certificates')
+    expect(wrapper.findAll('.all > li')).toHaveLength(5)
+    expect(toasts.map((t) => t.html)).toEqual([NO_REPLY_ERROR])
   })
 
   it('the recent item starts a new document of its type', async () => {
