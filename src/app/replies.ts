@@ -61,6 +61,8 @@ export interface FailureOptions {
   textFrom?: 'message' | 'payload'
   /** The text of a refusal whose reply carries none (default the plain apology). */
   fallback?: string
+  /** Where a screen's rules give every refusal its own text, whatever the reply says. */
+  text?: string
   /** The toast's own options (its place, its action). */
   toast?: ToastOptions
   /** The title of the failure's dialog (default "Error"). */
@@ -69,10 +71,11 @@ export interface FailureOptions {
   errorsAnyStatus?: boolean
 }
 
-/** The text a refusal shows: the reply's field as told, else the fallback. */
-export function failureText(error: unknown, options: Pick<FailureOptions, 'textFrom' | 'fallback'> = {}): string | undefined {
+/** The text a refusal shows: the screen's own, else the reply's field as told, else the fallback. */
+export function failureText(error: unknown, options: Pick<FailureOptions, 'textFrom' | 'fallback' | 'text'> = {}): string | undefined {
   const body = failureBody(error)
   if (body === null) return undefined
+  if (options.text !== undefined) return options.text
   const text = body[options.textFrom ?? 'message']
   return typeof text === 'string' && text !== '' ? text : (options.fallback ?? FALLBACK_ERROR)
 }
