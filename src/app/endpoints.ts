@@ -1,7 +1,7 @@
-// The endpoints of the signed-in user and the session, one typed function each. A screen calls
-// these inside `useRequest().run(...)`, never `api` with a path of its own, so that a path and
-// the shape of its reply are written once. Other subsystems keep theirs beside their screens
-// (`documents/endpoints.ts`, `account/endpoints.ts`...).
+// The endpoints of the signed-in user, the session, the announcements and the permissions, one
+// typed function each. A screen calls these inside `useRequest().run(...)`, never `api` with a
+// path of its own, so that a path and the shape of its reply are written once. Other subsystems
+// keep theirs beside their screens (`documents/endpoints.ts`, `account/endpoints.ts`...).
 import type { RequestConfig, HttpReply } from './http'
 import { api, apiPath, type ApiEnvelope, type PagedResult, type Reply } from './api'
 import { payloadOf } from './replies'

@@ -71,7 +71,7 @@ export const certificatesApi = {
 }
 
 export const favouritesApi = {
-  list: (): Reply<unknown> => api.get('/favourites'),
+  list: (): Reply<Favourite[]> => api.get('/favourites'),
   add: (key: string): Reply<unknown> => api.post('/favourites/save', { type: key }),
   remove: (key: string): Reply<unknown> => api.delete(apiPath`/favourites/remove/${key}`),
 }
@@ -85,9 +85,9 @@ export const documentsApi = {
   delete: (uniqueId: string): Reply<unknown> => api.post('/document/delete', { unique_id: uniqueId }),
   related: (uniqueId: string): Reply<Related> => api.get(apiPath`/document/related-ui/${uniqueId}`),
   /** Makes the invoice of a certificate; its unique id comes back. */
-  attachInvoice: (uniqueId: string): Reply<unknown> => api.get(apiPath`/document/attach/invoice/${uniqueId}`),
+  attachInvoice: (uniqueId: string): Reply<string> => api.get(apiPath`/document/attach/invoice/${uniqueId}`),
   /** The address of the finished PDF. */
-  link: (cert: string, uniqueId: string): Reply<unknown> => api.get(apiPath`/document/link/${cert}/${uniqueId}`),
+  link: (cert: string, uniqueId: string): Reply<string> => api.get(apiPath`/document/link/${cert}/${uniqueId}`),
   /** Tells an engineer of a document assigned to them. */
   notify: (userId: unknown): Reply<unknown> =>
     api.post('/notifications/send', { user_id: userId, title: 'New Certificate', body: 'You have been assigned a new certificate to complete.' }),
