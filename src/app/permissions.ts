@@ -3,7 +3,7 @@
 // not granted. The copy of the permissions stored at sign-in is never read.
 import { ref, type Ref } from 'vue'
 import { permissionsApi, type Permissions } from './endpoints'
-import { payloadOf, useRequest } from './replies'
+import { payloadOf, QUIET, useRequest } from './replies'
 import { PERMISSION_KEYS } from '@/shared/permissionKeys.ts'
 
 export { PERMISSION_KEYS, permissionsApi, type Permissions }
@@ -26,7 +26,7 @@ export function usePermission(key: PermissionKey): { granted: Ref<boolean> } {
   const granted = ref(false)
   // A failure leaves it not granted: the screen's no-permission card stays.
   void useRequest()
-    .run(permissionsApi.mine, { failure: 'silent', toastSuccess: false })
+    .run(permissionsApi.mine, QUIET)
     .then((reply) => {
       if (reply) granted.value = isGranted(payloadOf(reply), key)
     })

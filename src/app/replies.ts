@@ -128,6 +128,9 @@ export interface RequestOptions extends FailureOptions {
   onFailure?: (error: unknown) => void
 }
 
+/** The options of a request whose failures show only what the API client shows, and whose success shows nothing. */
+export const QUIET = { failure: 'silent', toastSuccess: false } as const satisfies RequestOptions
+
 /**
  * The one way a screen runs a request: a busy flag while it is open, the reply's text as a
  * success toast, the refusal shown as `failure` says (the reply's `message` as an error toast by

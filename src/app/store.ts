@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { announcementsApi } from './endpoints'
-import { payloadOf, useRequest } from './replies'
+import { payloadOf, QUIET, useRequest } from './replies'
 import { storedToken } from './storedEntries'
 import { forgetVisit } from './visit'
 
@@ -45,7 +45,7 @@ export const useStore = defineStore('main', {
     },
     /** Resolves true once the latest announcement is known; a failure changes nothing. */
     async fetchLatestAnnouncementId(): Promise<boolean> {
-      const reply = await useRequest().run(() => announcementsApi.latest(), { failure: 'silent', toastSuccess: false })
+      const reply = await useRequest().run(() => announcementsApi.latest(), QUIET)
       if (!reply) return false
       const latest = payloadOf(reply)
       this.setLatestAnnouncementTitle(typeof latest?.title === 'string' ? latest.title : null)

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
-import { isRecord, payloadOf, useRequest } from '@/app/replies'
+import { isRecord, payloadOf, QUIET, useRequest } from '@/app/replies'
 import { inspectionBridgePath, isTypeKey } from '@/shared/typeKeys'
 import { documentsApi, favouritesApi, type Favourite } from './endpoints'
 
@@ -50,11 +50,10 @@ export function useCatalogue() {
   let latest = 0
   // Failures show only what the API client shows: the list, or the local change, stays as it was.
   const { run } = useRequest()
-  const quietly = { failure: 'silent', toastSuccess: false } as const
 
   async function getFavourites(): Promise<void> {
     const asked = ++latest
-    const reply = await run(favouritesApi.list, quietly)
+    const reply = await run(favouritesApi.list, QUIET)
     if (reply && asked === latest) favourites.value = favouritesOf(payloadOf(reply))
   }
 
@@ -73,7 +72,7 @@ export function useCatalogue() {
       change = () => favouritesApi.add(key)
     }
     // A failed change stays on the phone until the list is next loaded.
-    if (await run(change, quietly)) await getFavourites()
+    if (await run(change, QUIET)) await getFavourites()
   }
 
   return {

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { config } from '../config'
 import { profileApi } from '../endpoints'
-import { payloadOf, useRequest } from '../replies'
+import { payloadOf, QUIET, useRequest } from '../replies'
 import { ENTRY } from '../storedEntries'
 import { toast } from '../toast'
 import { keyValueStore } from '@/platform/storage'
@@ -12,7 +12,7 @@ import { shell } from '@/platform/shell'
 import { updates } from '@/platform/updates'
 
 // Failures of these requests show only what the API client shows.
-const quietly = <T>(request: () => Promise<T>) => useRequest().run(request, { failure: 'silent', toastSuccess: false })
+const quietly = <T>(request: () => Promise<T>) => useRequest().run(request, QUIET)
 
 /** Downloads an update in the background, to be installed when the app comes back after half an hour. */
 export function syncUpdates(): void {
