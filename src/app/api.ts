@@ -4,32 +4,12 @@ import { config } from './config'
 import { progress } from './progress'
 import { storedToken } from './storedEntries'
 import { showNoReply, toast } from './toast'
+import type { ApiEnvelope } from './replies'
 
-/** Field key to its list of messages; the first message shows under the field. */
-export type FieldErrors = Record<string, string[]>
-
-/** The body of nearly every reply of the server. */
-export interface ApiEnvelope<T = unknown> {
-  payload?: T
-  message?: string
-  errors?: FieldErrors
-  code?: string
-}
-
-/** A page of a paged list: its rows in `data`, beside the paging fields that only the pager reads. */
-export interface PagedResult<T = Record<string, unknown>> {
-  data: T[]
-  current_page?: number
-  last_page?: number
-  per_page?: number
-  total?: number
-  [field: string]: unknown
-}
+// The shapes of the server's replies live with the reply readers; here for the endpoint modules.
+export type { ApiEnvelope, FieldErrors, PagedResult, Reply } from './replies'
 
 export type ApiFailure = HttpError<ApiEnvelope | string | undefined>
-
-/** What an endpoint function returns: the reply with the server's envelope. */
-export type Reply<T> = Promise<HttpReply<ApiEnvelope<T>>>
 
 // Without a limit a request lost in a basement would keep the screen busy for minutes.
 export const REQUEST_TIMEOUT_MS = 30_000

@@ -3,7 +3,7 @@
 // with unsaved changes. The editor says when its record has loaded and when it has saved.
 import { computed, inject, nextTick, shallowRef, watch } from 'vue'
 import { matchedRouteKey, onBeforeRouteLeave, useRoute, type RouteLocationNormalized } from 'vue-router'
-import type { FieldErrors } from './api'
+import type { FieldErrors } from './replies'
 import { toast } from './toast'
 import { dropDraft, fingerprint, readDraft, writeDraft, type DraftValues } from './drafts'
 

@@ -1,7 +1,6 @@
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import type { PagedResult, Reply } from './api'
-import { isRecord, payloadOf, useRequest, type RequestOptions } from './replies'
+import { isRecord, payloadOf, useRequest, type PagedResult, type Reply, type RequestOptions } from './replies'
 
 /** A page number from the path's query: a whole number from 1 up, else 1. */
 export function pageNumberOf(value: unknown): number {

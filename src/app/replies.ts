@@ -1,10 +1,33 @@
 import { ref, shallowRef } from 'vue'
 import { HttpError, type HttpReply } from './http'
-import type { ApiEnvelope, FieldErrors } from './api'
 import { toast, type ToastOptions } from './toast'
 import { messageDialog } from './widgets/dialogs'
 
 export { NO_REPLY_ERROR, showNoReply } from './toast'
+
+/** Field key to its list of messages; the first message shows under the field. */
+export type FieldErrors = Record<string, string[]>
+
+/** The body of nearly every reply of the server. */
+export interface ApiEnvelope<T = unknown> {
+  payload?: T
+  message?: string
+  errors?: FieldErrors
+  code?: string
+}
+
+/** A page of a paged list: its rows in `data`, beside the paging fields that only the pager reads. */
+export interface PagedResult<T = Record<string, unknown>> {
+  data: T[]
+  current_page?: number
+  last_page?: number
+  per_page?: number
+  total?: number
+  [field: string]: unknown
+}
+
+/** What an endpoint function returns: the reply with the server's envelope. */
+export type Reply<T> = Promise<HttpReply<ApiEnvelope<T>>>
 
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.'
 

@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useRoute } from 'vue-router'
-import type { Reply } from '@/app/api'
-import { FALLBACK_ERROR, failureBody, isRecord, payloadOf, textOf, useRequest } from '@/app/replies'
+import { FALLBACK_ERROR, failureBody, isRecord, payloadOf, textOf, useRequest, type Reply } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { AddressField } from './address'
 import { documentsApi, type AddressRecord } from './endpoints'
