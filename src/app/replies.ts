@@ -58,6 +58,8 @@ export interface FailureOptions {
   textFrom?: 'message' | 'payload'
   /** The text of a refusal whose reply carries none (default the plain apology). */
   fallback?: string
+  /** Where a screen's rules give a refusal a text of its own, whatever the reply says. */
+  text?: string
   /** The toast's own options (its place, its action). */
   toast?: ToastOptions
   /** The title of the failure's dialog (default "Error"). */
@@ -67,9 +69,10 @@ export interface FailureOptions {
 }
 
 /** The text a refusal shows: the reply's field as told, else the fallback. */
-export function failureText(error: unknown, options: Pick<FailureOptions, 'textFrom' | 'fallback'> = {}): string | undefined {
+export function failureText(error: unknown, options: Pick<FailureOptions, 'textFrom' | 'fallback' | 'text'> = {}): string | undefined {
   const body = failureBody(error)
   if (body === null) return undefined
+  if (options.text !== undefined) return options.text
   const text = body[options.textFrom ?? 'message']
   return typeof text === 'string' && text !== '' ? text : (options.fallback ?? FALLBACK_ERROR)
 }
