@@ -59,6 +59,10 @@ export interface Appointment {
   color?: string
   create_job_sheet?: '1' | false
   attachment_id?: string
+  /** The attached addresses and the assignee, as the details carry them. */
+  customer?: AddressRecord | null
+  job_address?: AddressRecord | null
+  user?: { name?: unknown } | null
   [field: string]: unknown
 }
 

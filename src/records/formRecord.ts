@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { useRouter } from 'vue-router'
 import type { HttpReply } from '@/app/http'
-import { failureStatus, payloadOf, successText, useRequest } from '@/app/replies'
+import { failureStatus, isRecord, payloadOf, successText, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
 import type { ApiEnvelope, FieldErrors } from '@/app/api'
 import { LOAD_FAILED, showRefusal, useEditGuard } from '@/app/editGuard'
@@ -58,7 +58,7 @@ export interface FormRecordOptions {
 
 /** A payload as a record: lists and other shapes are not a record, so they never replace it. */
 export function asRecord(payload: unknown): FormValues | null {
-  return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as FormValues) : null
+  return isRecord(payload) ? payload : null
 }
 
 // Envelope keys never become record keys, whichever way the server answers.
