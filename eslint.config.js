@@ -65,7 +65,7 @@ export default tseslint.config(
     // A path and the shape of its reply are written once, in the subsystem's endpoint module; the
     // form engine, start-up (which installs the client's hooks), the reply readers and the test
     // harness stand beside it.
-    files: ['src/app/**/*.{ts,vue}', 'src/documents/**/*.{ts,vue}'],
+    files: ['src/**/*.{ts,vue}'],
     ignores: [
       '**/endpoints.ts',
       '**/*Endpoints.ts',
@@ -74,9 +74,6 @@ export default tseslint.config(
       'src/app/api.ts',
       'src/app/replies.ts',
       'src/app/start.ts',
-      'src/records/formRecord.ts',
-      'src/records/families.ts',
-      'src/records/pageChain.ts',
     ],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [API_CLIENT] }] },
   },

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { fakeShareSheet, shareSheet } from '@/platform/share'
-import { toasts } from '@/app/toast'
+import { NO_REPLY_ERROR, toasts } from '@/app/toast'
 
 const fire = vi.fn()
 vi.mock('sweetalert2', () => ({ default: { fire: (options: unknown) => fire(options) } }))
@@ -25,12 +25,14 @@ describe('photo gallery', () => {
   it.each([
     ['uploads the chosen pictures as files[0], files[1] and goes back', 200, 'Success', true],
     ['stays with the files when the upload is refused', 422, 'Error', false],
+    // A lost reply has had its one toast from the API client: no dialog after it.
+    ['stays with the files, with no dialog, when the upload gets no reply', 0, null, false],
   ])('%s', async (_, status, title, back) => {
     const parts: string[][] = []
     server.use(
       http.post(`${API}/uploadFile`, async ({ request }) => {
         parts.push(await Promise.all([...(await request.formData()).entries()].map(async ([name, value]) => `${name}=${await (value as File).text()}`)))
-        return HttpResponse.json({ message: 'No.' }, { status })
+        return status === 0 ? HttpResponse.error() : HttpResponse.json({ message: 'No.' }, { status })
       }),
     )
     const { wrapper, router } = await mountScreen(null, { token: 't', at: '/photo-gallery/add' })
@@ -41,7 +43,8 @@ describe('photo gallery', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(parts).toEqual([['files[0]=a', 'files[1]=b']])
-    expect(dialogs()).toEqual([title])
+    expect(dialogs()).toEqual(title ? [title] : [])
+    expect(toasts.map((t) => t.html)).toEqual(title ? [] : [NO_REPLY_ERROR])
     expect(back_).toHaveBeenCalledTimes(back ? 1 : 0)
     expect(wrapper.find('button[type=submit]').text()).toBe('Upload Images')
   })

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
 import { fakeShell, shell } from '@/platform/shell'
-import { toasts } from '@/app/toast'
+import { NO_REPLY_ERROR, toasts } from '@/app/toast'
 import { FORM_DROPDOWNS } from './choices'
 
 describe('training centres', () => {
@@ -43,11 +43,15 @@ describe('training centres', () => {
     expect([wrapper.find('.base-empty .sad-face').exists(), wrapper.find('.base-empty h5').text()]).toEqual([true, 'There are no training centres to show yet.'])
   })
 
-  it('keeps the spinner after a failed load, with its toast', async () => {
-    server.use(http.get(`${API}/training-centres`, () => HttpResponse.json({ message: 'x' }, { status: 500 })))
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'x' }, { status: 500 }), 'Unable to get training centres. Please try again later.'],
+    // A lost reply has had its one toast from the API client: the screen adds none.
+    ['no reply', () => HttpResponse.error(), NO_REPLY_ERROR],
+  ])('keeps the spinner after a failed load (%s), with one toast', async (_, reply, text) => {
+    server.use(http.get(`${API}/training-centres`, reply))
     const { wrapper } = await mountScreen(null, { token: 't', at: '/training-centres' })
     expect(wrapper.find('.spinner-grow').exists()).toBe(true)
-    expect(toasts.map((t) => t.html)).toEqual(['Unable to get training centres. Please try again later.'])
+    expect(toasts.map((t) => t.html)).toEqual([text])
   })
 })
 

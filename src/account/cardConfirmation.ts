@@ -1,8 +1,7 @@
-import { failureBody } from '@/app/replies'
+import { failureBody, isRecord, showFailure } from '@/app/replies'
 import { toast } from '@/app/toast'
 import { cardPaymentPublishableKey } from '@/app/config'
 import { cardPayment } from '@/platform/cardPayment'
-import { toastFailure } from './failures'
 
 /** Loads the card-payment service and creates its client; false when its script could not be fetched. */
 export async function prepareCard(): Promise<boolean> {
@@ -21,13 +20,13 @@ export async function prepareCard(): Promise<boolean> {
  * its error shows as an error toast, a refusal without the check shows the server's message.
  */
 export async function confirmRefusedPurchase(error: unknown, intentOf: (body: Record<string, unknown>) => unknown): Promise<boolean> {
-  const body = failureBody(error) as Record<string, unknown> | null
-  if (!body || body.extra_validation !== true) {
-    toastFailure(error)
+  const body = failureBody(error)
+  if (!isRecord(body) || body.extra_validation !== true) {
+    showFailure(error)
     return false
   }
-  const intent = intentOf(body) as { client_secret?: unknown } | null | undefined
-  const secret = intent && typeof intent.client_secret === 'string' ? intent.client_secret : ''
+  const intent = intentOf(body)
+  const secret = isRecord(intent) && typeof intent.client_secret === 'string' ? intent.client_secret : ''
   try {
     const outcome = await cardPayment().confirm(secret)
     if ('error' in outcome) {

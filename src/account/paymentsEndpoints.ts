@@ -1,8 +1,8 @@
 // The endpoints of the integrations (QuickBooks, Xero, SMS reminders and credits) and the shop.
-import { isGranted, permissionsApi, type PermissionKey, type Permissions } from '@/app/permissions'
+import { isGranted, permissionsApi, type PermissionKey } from '@/app/permissions'
 import type { HttpReply } from '@/app/http'
 import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
-import { payloadOf } from '@/app/replies'
+import { payloadOf, useRequest } from '@/app/replies'
 
 export type SmsOptions = Record<string, unknown>
 
@@ -82,9 +82,6 @@ export const shopApi = {
 
 /** Whether the signed-in user holds a permission, asked afresh; null when the server could not be asked. */
 export async function permissionGranted(key: PermissionKey): Promise<boolean | null> {
-  try {
-    return isGranted(payloadOf<Permissions>(await permissionsApi.mine()), key)
-  } catch {
-    return null
-  }
+  const reply = await useRequest().run(() => permissionsApi.mine(), { toastSuccess: false, failure: 'silent' })
+  return reply ? isGranted(payloadOf(reply), key) : null
 }

@@ -1,7 +1,6 @@
 import { onMounted, ref } from 'vue'
 import { profileApi, profileOf, type Profile } from '@/app/endpoints'
 import { useRequest } from '@/app/replies'
-import { toast } from '@/app/toast'
 import { accountApi, type ProfileSection } from './endpoints'
 
 export interface SectionOptions {
@@ -27,9 +26,9 @@ export function useProfileSection(section: ProfileSection, options: SectionOptio
   const saving = useRequest()
 
   async function load(): Promise<void> {
-    const reply = await loading.run(() => profileApi.get(), options.loadFailure ? { logAs: 'Profile load failed' } : { toastSuccess: false })
+    const failure = options.loadFailure ? ({ failure: 'plain', text: options.loadFailure } as const) : {}
+    const reply = await loading.run(() => profileApi.get(), { toastSuccess: false, ...failure })
     if (reply) record.value = withoutPassword(profileOf(reply))
-    else if (options.loadFailure) toast.plain(options.loadFailure)
   }
 
   async function save(): Promise<void> {

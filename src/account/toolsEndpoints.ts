@@ -66,6 +66,7 @@ export const toolsApi = {
 }
 
 /** A bare list reply's rows, or none. */
-export function listOf<T>(reply: HttpReply | undefined): T[] {
-  return Array.isArray(reply?.data) ? (reply.data as T[]) : []
+export function listOf<T>(reply: HttpReply<T[]> | undefined): T[] {
+  const rows = reply?.data
+  return Array.isArray(rows) ? rows : []
 }

@@ -18,14 +18,15 @@ describe('useRequest', () => {
     ['a 500 without a message', () => HttpResponse.json({}, { status: 500 }), {}, [['error', 'Something went wrong. Please try again.']], {}],
     ['no reply at all', () => HttpResponse.error(), {}, [['error', NO_REPLY_ERROR]], {}],
     ['a failure of a request that is only logged', () => HttpResponse.json({ message: 'No' }, { status: 500 }), { logAs: 'Look-up failed' }, [], {}],
-    // A lost reply is never silent, not even where failures are only logged.
     ['a 422 of a request that is only logged keeps its field errors', () => HttpResponse.json({ message: 'No', errors: { logo: ['Too big.'] } }, { status: 422 }), { logAs: 'Look-up failed' }, [], { logo: ['Too big.'] }],
+    // A lost reply is never silent, not even where failures are only logged.
     ['no reply to a request that is only logged', () => HttpResponse.error(), { logAs: 'Look-up failed' }, [['error', NO_REPLY_ERROR]], {}],
     ['a refusal shown as a plain toast', () => HttpResponse.json({ message: 'Not now' }, { status: 409 }), { failure: 'plain' }, [['plain', 'Not now']], {}],
     ['a refusal whose text is its payload', () => HttpResponse.json({ payload: 'Out of credits', message: 'x' }, { status: 400 }), { textFrom: 'payload' }, [['error', 'Out of credits']], {}],
     ['a refusal without its text, with the fallback', () => HttpResponse.json({ message: '' }, { status: 400 }), { fallback: 'Not sent.' }, [['error', 'Not sent.']], {}],
     ['a refusal shown with the screen\'s own text', () => HttpResponse.json({ message: 'Server says no' }, { status: 500 }), { text: 'Unable to get profile data.' }, [['error', 'Unable to get profile data.']], {}],
     ['no reply where refusals have the screen\'s own text', () => HttpResponse.error(), { text: 'Unable to get profile data.' }, [['error', NO_REPLY_ERROR]], {}],
+    ['a refusal with a text of the screen\'s own', () => HttpResponse.json({ message: 'Server error' }, { status: 500 }), { failure: 'plain', text: 'Unable to get it.' }, [['plain', 'Unable to get it.']], {}],
     ['a silent refusal keeps its field errors', () => HttpResponse.json({ errors: { name: ['Needed.'] } }, { status: 422 }), { failure: 'silent' }, [], { name: ['Needed.'] }],
     ['a 409 with field errors, read whatever the status', () => HttpResponse.json({ message: 'No', errors: { name: ['Taken.'] } }, { status: 409 }), { errorsAnyStatus: true }, [['error', 'No']], { name: ['Taken.'] }],
     ['a 422 that shows only its field errors', () => HttpResponse.json({ message: 'No', errors: { name: ['Needed.'] } }, { status: 422 }), { toastInvalid: false }, [], { name: ['Needed.'] }],

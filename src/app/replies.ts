@@ -45,11 +45,8 @@ function envelopeOf(body: unknown): ApiEnvelope {
 }
 
 /** The `payload` of a reply, typed by its endpoint, or undefined when the body carries none. */
-export function payloadOf<T>(reply: HttpReply<ApiEnvelope<T>>): T | undefined
-/** @deprecated Untyped replies: goes once every endpoint types its reply. */
-export function payloadOf<T = unknown>(reply: HttpReply): T | undefined
-export function payloadOf(reply: HttpReply): unknown {
-  return envelopeOf(reply.data).payload
+export function payloadOf<T>(reply: HttpReply<ApiEnvelope<T>>): T | undefined {
+  return envelopeOf(reply.data).payload as T | undefined
 }
 
 /** The text a success shows: the `payload` where it is a text, else the `message`. */

@@ -23,13 +23,19 @@ const NUMBER_AND_PROFILE = {
   profile: () => HttpResponse.json({ payload: { invoice_footer_message: '<p>Unused</p>' } }),
 }
 
-function document(kind: 'invoice' | 'estimate', replies: { number: () => Response; profile: () => Response } = NUMBER_AND_PROFILE, itemsArrive: () => Promise<unknown> = () => delay(30)) {
+// The site record reads; the landlord's is refused.
+const ADDRESSES = {
+  site: () => HttpResponse.json({ payload: { name: 'Grace', full_address: '3 Canal St' } }),
+  landlord: () => HttpResponse.json({ message: 'Gone' }, { status: 404 }),
+}
+
+function document(kind: 'invoice' | 'estimate', replies: { number: () => Response; profile: () => Response } = NUMBER_AND_PROFILE, itemsArrive: () => Promise<unknown> = () => delay(30), addresses = ADDRESSES) {
   return [
     http.get(`${API}/${kind}/${kind}-no`, replies.number),
     http.get(`${API}/profile`, replies.profile),
     http.get(`${API}/document/U1`, () => HttpResponse.json({ payload: { customer_id: 3, job_address_id: 4 } })),
-    http.get(`${API}/inspection-details/3`, () => HttpResponse.json({ payload: { name: 'Grace', full_address: '3 Canal St' } })),
-    http.get(`${API}/landlord-details/4`, () => HttpResponse.json({ message: 'Gone' }, { status: 404 })),
+    http.get(`${API}/inspection-details/3`, addresses.site),
+    http.get(`${API}/landlord-details/4`, addresses.landlord),
     http.get(`${API}/${kind}/items/U1`, async () => (await itemsArrive(), HttpResponse.json({ payload: [A, B] }))),
   ]
 }
@@ -152,6 +158,16 @@ describe('either editor', () => {
 })
 
 describe('quote editor', () => {
+  it('address records that get no reply add no toast to the one no-reply toast', async () => {
+    server.use(
+      ...document('estimate', NUMBER_AND_PROFILE, () => delay(30), { site: () => HttpResponse.error(), landlord: () => HttpResponse.error() }),
+      http.get(`${API}/estimate/U1`, () => HttpResponse.json({ payload: { estimate_no: '3', discount: '0', partial_payment: '0', address_to: 0 } })),
+    )
+    const { wrapper } = await open(Estimate, 'estimate')
+    expect(toasts.map((t) => t.html)).toEqual([NO_REPLY_ERROR])
+    expect(wrapper.findAll('option').map((o) => o.text())).toEqual(['Inspection address', 'Landlord address'])
+  })
+
   it('a lost save shows the one no-reply toast and stays', async () => {
     server.use(
       ...document('estimate'),

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import NewInvoiceItem from './NewInvoiceItem.vue'
 import NewEstimateItem from './NewEstimateItem.vue'
 import { API, server } from '@/test/server'
+import { NO_REPLY_ERROR, toasts } from '@/app/toast'
 import { mountScreen } from '@/test/screen'
 
 async function open(screen: typeof NewInvoiceItem, kind: 'invoice' | 'estimate') {
@@ -53,5 +55,19 @@ describe('line forms', () => {
     server.use(http.post(`${API}/estimate/item/save`, () => HttpResponse.json({ message: 'The description field is required.', errors: { description: ['The description field is required.'] } }, { status: 422 })))
     await wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(wrapper.find('.invalid-feedback').text()).toBe('The description field is required.'))
+  })
+
+  it.each([
+    ['a refusal says there are none, then why', () => HttpResponse.json({ message: 'Not today.' }, { status: 500 }), ['No stored items found', 'Not today.']],
+    // A lost reply has had its one toast from the API client.
+    ['a lost reply shows only its own toast', () => HttpResponse.error(), [NO_REPLY_ERROR]],
+  ])('unreadable stored quote lines: %s', async (_, reply, shown) => {
+    server.use(http.get(`${API}/estimate/items`, reply))
+    const { wrapper } = await open(NewEstimateItem, 'estimate')
+    await wrapper.findAll('button').find((b) => b.text() === 'Choose existing item')!.trigger('click')
+    await vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0))
+    await flushPromises()
+    expect(toasts.map((t) => t.html)).toEqual(shown)
+    expect(toasts.every((t) => t.kind === 'error')).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // The appointment record's choices, defaults and date rules. Times are the engineer's local
 // wall-clock times, read and written by dayjs in local time, never through UTC.
 import dayjs from 'dayjs'
+import { isRecord } from '@/app/replies'
 import type { Appointment } from './endpoints'
 
 export const ACTIVITY_TYPES = ['Meeting', 'Call', 'To Do', 'Quote', 'Installation', 'Servicing', 'Plumbing', 'Reference', 'Repairs', 'Training', 'Unconfirmed', 'Business Holidays', 'Employee Holidays', 'Other'] as const
@@ -28,12 +29,13 @@ export function newAppointment(startDate: unknown, now: Date = new Date()): Appo
 /** Building, street, town and postcode joined by single blanks; a missing part is left out. */
 export function joinedAddress(record: unknown): string {
   if (!record || typeof record !== 'object') return ''
-  const parts = ['building', 'street_address', 'town', 'postcode'].map((key) => (record as Record<string, unknown>)[key])
+  const fields: Record<string, unknown> = { ...record }
+  const parts = ['building', 'street_address', 'town', 'postcode'].map((key) => fields[key])
   return parts.filter((part) => typeof part === 'string' && part.trim() !== '').join(' ')
 }
 
 /** A list reply's records, whether the server sends the list bare or as a page of `data`. */
 export function recordsOf(payload: unknown): Appointment[] {
-  const list = Array.isArray(payload) ? payload : payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined
+  const list = Array.isArray(payload) ? payload : isRecord(payload) ? payload.data : undefined
   return Array.isArray(list) ? list.filter((item): item is Appointment => !!item && typeof item === 'object') : []
 }

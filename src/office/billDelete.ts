@@ -1,7 +1,7 @@
 // Deleting a bill from its editor or its send screen. "Deleted!" only once the server has
 // deleted it; a refusal shows the server's message and the bill stays.
 import type { Ref } from 'vue'
-import { payloadOf, showFailure } from '@/app/replies'
+import { payloadOf, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
 import { haptics } from '@/platform/haptics'
 import { confirmDialog, messageDialog } from '@/app/widgets/dialogs'
@@ -16,13 +16,11 @@ export async function deleteBillAsked(kind: BillKind, uniqueId: string, text: st
   try {
     haptics().warning()
     if (!(await confirmDialog({ title: 'Are you sure?', text, icon: 'warning', danger: true }))) return false
-    reply = await billsApi.remove(kind, uniqueId)
-  } catch (error) {
-    showFailure(error)
-    return false
+    reply = await useRequest().run(() => billsApi.remove(kind, uniqueId), { toastSuccess: false })
   } finally {
     busy.value = false
   }
+  if (!reply) return false
   haptics().success()
   await messageDialog({ title: 'Deleted!', icon: 'success' })
   const said = payloadOf(reply)

@@ -25,7 +25,7 @@ export const addressBookApi = {
   /** The record with its `certificates` and `related_files`. */
   load: (book: Book, id: string): Reply<AddressRecord> => api.get(`${book.path}${apiPath`/${id}`}`),
   /** A new record; `payload` is its id. */
-  create: (book: Book, record: AddressRecord): Reply<unknown> => api.post(`${book.path}/create`, record),
+  create: (book: Book, record: AddressRecord): Reply<number | string> => api.post(`${book.path}/create`, record),
   /** The record page's save: the whole record, named by `customer_id`, through the create path. */
   update: (book: Book, record: AddressRecord): Reply<unknown> => api.request({ method: book.saveMethod, url: `${book.path}/create`, data: record }),
   /** `payload`: the text to show. */
@@ -59,6 +59,10 @@ export interface Appointment {
   color?: string
   create_job_sheet?: '1' | false
   attachment_id?: string
+  /** The attached addresses and the assignee, as the details carry them. */
+  customer?: AddressRecord | null
+  job_address?: AddressRecord | null
+  user?: { name?: unknown } | null
   [field: string]: unknown
 }
 

@@ -5,11 +5,11 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
-import type { HttpReply } from '@/app/http'
-import { failureStatus, isRecord, payloadOf, rowsOf, showFailure, textOf } from '@/app/replies'
+import { failureStatus, isRecord, payloadOf, rowsOf, textOf, useRequest, type RequestOptions } from '@/app/replies'
 import { LOAD_FAILED, useEditGuard } from '@/app/editGuard'
 import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
+import type { Reply } from '@/app/api'
 import { accountingErrorOf } from '@/documents/bridge'
 import { apiPath } from '@/app/api'
 import { deleteBillAsked } from './billDelete'
@@ -57,8 +57,13 @@ export function useBillEditor(kind: BillKind) {
     address_to: '0',
   })
   const items = ref<Record<string, unknown>[]>([])
-  const itemsBusy = ref(false)
-  const saving = ref(false)
+  const itemsLoad = useRequest()
+  const detailsLoad = useRequest()
+  const saving = useRequest()
+  const removing = useRequest()
+  // Loads whose failure shows nothing of its own: the editor goes on without them.
+  const quiet = useRequest()
+  const QUIET: RequestOptions = { toastSuccess: false, failure: 'silent' }
   const deleting = ref(false)
   const removingItems = reactive(new Set<unknown>())
   const editMode = ref(false)
@@ -86,15 +91,9 @@ export function useBillEditor(kind: BillKind) {
   ])
 
   async function getItems() {
-    itemsBusy.value = true
-    try {
-      items.value = rowsOf(payloadOf(await billsApi.items(kind, uniqueId)))
-    } catch (error) {
-      loadFailed.value = true
-      if (texts.editor.plainFailures) showFailure(error, { failure: 'plain' })
-    } finally {
-      itemsBusy.value = false
-    }
+    const reply = await itemsLoad.run(() => billsApi.items(kind, uniqueId), { toastSuccess: false, failure: texts.editor.plainFailures ? 'plain' : 'silent' })
+    if (reply) items.value = rowsOf(payloadOf(reply))
+    else loadFailed.value = true
   }
 
   function fill(record: Record<string, unknown>) {
@@ -124,61 +123,47 @@ export function useBillEditor(kind: BillKind) {
     // Unused in the end, or failed: either way the editor goes on without them.
     number.catch(() => undefined)
     profile.catch(() => undefined)
-    let record: unknown
-    try {
-      record = payloadOf(await billsApi.header(kind, uniqueId))
-    } catch (error) {
+    const reply = await detailsLoad.run(() => billsApi.header(kind, uniqueId), QUIET)
+    if (!reply) {
       // The server answers 404 for a bill without a header yet; anything else is a failed load.
-      if (failureStatus(error) !== 404) {
+      if (failureStatus(detailsLoad.failure.value) !== 404) {
         loadFailed.value = true
         return undefined
       }
       await Promise.all([useNumber(number), useProfileData(profile)])
       return null
     }
+    const record = payloadOf(reply)
     // A reply without a record (a quote not saved yet) changes nothing.
     if (isRecord(record) && Object.keys(record).length > 0) fill(record)
     return record ?? null
   }
 
+  // Without it the number stays empty, to be typed.
   async function useNumber(request: ReturnType<typeof billsApi.nextNumber>) {
-    try {
-      const next = payloadOf(await request)
-      if (!editMode.value) header.no = textOf(next)
-    } catch {
-      // The number stays empty, to be typed.
-    }
+    const reply = await quiet.run(() => request, QUIET)
+    if (reply && !editMode.value) header.no = textOf(payloadOf(reply))
   }
 
+  // Without it the defaults stay empty.
   async function useProfileData(request: ReturnType<typeof profileApi.get>) {
-    try {
-      const profile = profileOf(await request)
-      if (editMode.value) return
-      header.footer = textOf(profile[keys.footer])
-      header.terms = textOf(profile[keys.terms])
-      header.due_date = dueDateFrom(profile.inv_default_payment_terms)
-    } catch {
-      // The defaults stay empty.
-    }
+    const reply = await quiet.run(() => request, QUIET)
+    if (!reply || editMode.value) return
+    const profile = profileOf(reply)
+    header.footer = textOf(profile[keys.footer])
+    header.terms = textOf(profile[keys.terms])
+    header.due_date = dueDateFrom(profile.inv_default_payment_terms)
   }
 
-  async function addressRecord(request: Promise<HttpReply>, failure: string) {
-    try {
-      const record = payloadOf(await request)
-      return isRecord(record) ? record : null
-    } catch {
-      toast.error(failure)
-      return null
-    }
+  async function addressRecord(request: Reply<Record<string, unknown>>, failure: string) {
+    const reply = await quiet.run(() => request, { toastSuccess: false, text: failure })
+    const record = reply && payloadOf(reply)
+    return isRecord(record) ? record : null
   }
 
   async function getMetaData() {
-    let document: unknown
-    try {
-      document = payloadOf(await billsApi.document(uniqueId))
-    } catch {
-      return
-    }
+    const reply = await quiet.run(() => billsApi.document(uniqueId), QUIET)
+    const document = reply && payloadOf(reply)
     if (!isRecord(document)) return
     if (hasId(document.customer_id)) {
       void addressRecord(billsApi.inspection(document.customer_id), 'Unable to get inspection details details.').then((record) => (site.value = record))
@@ -209,20 +194,15 @@ export function useBillEditor(kind: BillKind) {
   }
 
   async function submit() {
-    if (saving.value) return
+    if (saving.busy.value) return
     if (loadFailed.value) return void toast.error(LOAD_FAILED)
-    saving.value = true
-    try {
-      await billsApi.save(kind, body())
-    } catch (error) {
-      saving.value = false
-      if (texts.editor.plainFailures) return void showFailure(error, { failure: 'plain' })
-      showFailure(error)
-      const accounting = accountingErrorOf(error)
+    const reply = await saving.run(() => billsApi.save(kind, body()), { toastSuccess: false, failure: texts.editor.plainFailures ? 'plain' : 'toast' })
+    if (!reply) {
+      // The accounting link's own refusal follows the server's.
+      const accounting = texts.editor.plainFailures ? null : accountingErrorOf(saving.failure.value)
       if (accounting) toast.error(accounting)
       return
     }
-    saving.value = false
     guard.saved()
     await router.push(apiPath`/send/bill/${kind}/${uniqueId}`)
   }
@@ -231,15 +211,9 @@ export function useBillEditor(kind: BillKind) {
   async function deleteItem(item: Record<string, unknown>) {
     if (removingItems.has(item.id)) return
     removingItems.add(item.id)
-    try {
-      await billsApi.removeItem(kind, item.id)
-    } catch (error) {
-      showFailure(error)
-      return
-    } finally {
-      removingItems.delete(item.id)
-    }
-    await getItems()
+    const reply = await removing.run(() => billsApi.removeItem(kind, item.id), { toastSuccess: false })
+    removingItems.delete(item.id)
+    if (reply) await getItems()
   }
 
   const editItem = (item: Record<string, unknown>) => router.push(apiPath`/new/${kind}/item/${uniqueId}/${textOf(item.id)}`)
@@ -279,7 +253,7 @@ export function useBillEditor(kind: BillKind) {
   })
 
   return {
-    texts, header, items, itemsBusy, saving, deleting, removingItems, editMode, title, totals, reverseCharge, addressOptions, addItemPath,
+    texts, header, items, itemsBusy: itemsLoad.busy, saving: saving.busy, deleting, removingItems, editMode, title, totals, reverseCharge, addressOptions, addItemPath,
     guard, loadFailed, reloading, reload, submit, deleteItem, editItem, deleteBill,
   }
 }

@@ -4,7 +4,6 @@
 import { computed, onMounted, reactive, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { isRecord, payloadOf, rowsOf, showFailure, textOf, useRequest } from '@/app/replies'
-import { toast } from '@/app/toast'
 import { lineAmounts } from '@/shared/billMoney'
 import { KINDS, type BillKind } from './billKinds'
 import { billsApi } from './endpoints'
@@ -19,6 +18,7 @@ export function useBillItem(kind: BillKind) {
   const uniqueId = textOf(route.params.unique_id)
   const id = textOf(route.params.id)
   const { busy, run, firstError } = useRequest()
+  const reading = useRequest()
 
   const record = reactive<Record<string, unknown>>({
     description: '',
@@ -39,23 +39,23 @@ export function useBillItem(kind: BillKind) {
 
   onMounted(async () => {
     if (id === '') return
-    try {
-      const line = payloadOf(await billsApi.item(kind, id))
-      if (isRecord(line) && Object.keys(line).length > 0) Object.assign(record, line)
-    } catch (error) {
-      showFailure(error)
-    }
+    const reply = await reading.run(() => billsApi.item(kind, id), { toastSuccess: false })
+    const line = reply && payloadOf(reply)
+    if (isRecord(line) && Object.keys(line).length > 0) Object.assign(record, line)
   })
 
+  // A refusal says there are none, then why; a lost reply has had its one toast.
+  function storedRefused(error: unknown) {
+    if (!texts.storedFailureToast) return
+    showFailure(error, { text: 'No stored items found' })
+    showFailure(error)
+  }
+
   async function chooseExisting() {
-    try {
-      stored.value = rowsOf(payloadOf(await billsApi.storedItems(kind)))
-      showStored.value = true
-    } catch (error) {
-      if (!texts.storedFailureToast) return
-      toast.error('No stored items found')
-      showFailure(error)
-    }
+    const reply = await reading.run(() => billsApi.storedItems(kind), { toastSuccess: false, onFailure: storedRefused })
+    if (!reply) return
+    stored.value = rowsOf(payloadOf(reply))
+    showStored.value = true
   }
 
   // The copy keeps this line's own identity: its id (none on a new line) and its bill.

@@ -6,7 +6,8 @@ import RecordForm from './RecordForm.vue'
 import { replaces, useFormRecord, type FormRecordOptions, type FormValues } from './formRecord'
 import { YES_NO_NA_NUM, check, radio, reading, text, type FormItem } from './fields'
 import { registerWidgets } from '@/app/widgets'
-import { toasts } from '@/app/toast'
+import { NO_REPLY_ERROR, toasts } from '@/app/toast'
+import { LOAD_FAILED } from '@/app/editGuard'
 import { API, server } from '@/test/server'
 import { testApp } from '@/test/app'
 
@@ -163,6 +164,28 @@ describe('form record', () => {
     expect(button.text()).toBe('Loading...')
     release()
     await flushPromises()
+    wrapper.unmount()
+  })
+
+  const saved = () => HttpResponse.json({ payload: {} })
+  // After a failed load no save is sent, so none is declared.
+  it.each<[string, Partial<FormRecordOptions>, () => Response, (() => Response) | null, string[]]>([
+    ['a refused load: its message', {}, () => HttpResponse.json({ message: 'Gone.' }, { status: 404 }), null, ['Gone.', LOAD_FAILED]],
+    ['a refused load without a text', {}, () => HttpResponse.json({}, { status: 500 }), null, ['The record could not be loaded.', LOAD_FAILED]],
+    ['a lost load: only its own toast', {}, () => HttpResponse.error(), null, [NO_REPLY_ERROR, LOAD_FAILED]],
+    ['a refused load of a silent form', { loadFailure: 'silent' }, () => HttpResponse.json({ message: 'Gone.' }, { status: 404 }), null, [LOAD_FAILED]],
+    ['a refused save without a text', {}, saved, () => HttpResponse.json({}, { status: 500 }), ['The record could not be saved.']],
+    ['a lost save: only its own toast', {}, saved, () => HttpResponse.error(), [NO_REPLY_ERROR]],
+    ['a refused save of a silent form', { saveFailure: 'silent' }, saved, () => HttpResponse.json({ message: 'No.' }, { status: 500 }), []],
+  ])('%s, then a save', async (_, options, load, save, shown) => {
+    server.use(http.get(`${API}/thing/U1`, load))
+    const bodies = save ? capturePost(save) : []
+    const { wrapper, router } = await mountForm(options)
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(toasts.filter((t) => t.kind === 'error').map((t) => t.html)).toEqual(shown)
+    expect([bodies.length, router.currentRoute.value.path]).toEqual([save ? 1 : 0, '/new/homeowner/save-appliance/U1'])
     wrapper.unmount()
   })
 })

@@ -1,11 +1,14 @@
 import { reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { useRouter } from 'vue-router'
 import type { HttpReply } from '@/app/http'
-import { api } from '@/app/api'
-import { fieldErrorsOf, failureBody, failureStatus, payloadOf, successText } from '@/app/replies'
+import { failureStatus, isRecord, payloadOf, successText, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
-import type { FieldErrors } from '@/app/api'
+import type { ApiEnvelope, FieldErrors } from '@/app/api'
 import { LOAD_FAILED, showRefusal, useEditGuard } from '@/app/editGuard'
+import { recordApi } from './endpoints'
+
+/** A save's reply, as a form's own success text reads it. */
+export type SavedReply = HttpReply<ApiEnvelope<unknown>>
 
 export type FormValues = Record<string, unknown>
 
@@ -40,7 +43,7 @@ export interface FormRecordOptions {
   /** On a failed load: an error toast with the reply's message, or nothing. */
   loadFailure?: 'toast' | 'silent'
   /** The success toast: the reply's text (default), its `message` alone, none, or a text of the form's own choosing. */
-  saveToast?: 'reply' | 'message' | 'none' | ((reply: HttpReply) => unknown)
+  saveToast?: 'reply' | 'message' | 'none' | ((reply: SavedReply) => unknown)
   /** What a save posts: the whole record as JSON unless the form builds its own body (a multipart form). */
   body?: (values: FormValues) => unknown
   /** On a failed save: an error toast with the reply's message (default) or nothing. */
@@ -55,7 +58,7 @@ export interface FormRecordOptions {
 
 /** A payload as a record: lists and other shapes are not a record, so they never replace it. */
 export function asRecord(payload: unknown): FormValues | null {
-  return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as FormValues) : null
+  return isRecord(payload) ? payload : null
 }
 
 // Envelope keys never become record keys, whichever way the server answers.
@@ -71,9 +74,9 @@ export function replaces(rule: LoadRule, payload: unknown): FormValues | null {
   return rule === 'present' || Object.keys(loaded).length > 0 ? loaded : null
 }
 
-function toastOf(rule: NonNullable<FormRecordOptions['saveToast']>, reply: HttpReply): unknown {
+function toastOf(rule: NonNullable<FormRecordOptions['saveToast']>, reply: SavedReply): unknown {
   if (typeof rule === 'function') return rule(reply)
-  if (rule === 'message') return (reply.data as { message?: unknown } | null)?.message
+  if (rule === 'message') return reply.data?.message
   return rule === 'none' ? undefined : successText(reply)
 }
 
@@ -88,6 +91,8 @@ export function useFormRecord(options: FormRecordOptions) {
   const values = reactive<FormValues>(base())
   const errors = ref<FieldErrors>({})
   const busy = ref(false)
+  const loading = useRequest()
+  const saving = useRequest()
   // Until a load succeeds the stored record is unknown, and a save could overwrite it.
   const loadFailed = ref(false)
   const reloading = ref(false)
@@ -128,22 +133,20 @@ export function useFormRecord(options: FormRecordOptions) {
       loaded = true
       touched.clear()
     }
-    if (options.load === null) return begin({ ...values }, {}, null)
-    try {
-      const reply = await api.get(options.load)
-      const kept = typed()
-      const payload = options.bare ? bareRecord(reply.data) : payloadOf(reply)
-      const record = replaces(options.loadRule, payload)
-      if (record) replaceWith(record)
-      loadFailed.value = false
-      begin({ ...values }, kept, payload ?? null)
-    } catch (error) {
+    const path = options.load
+    if (path === null) return begin({ ...values }, {}, null)
+    const reply = await loading.run(() => recordApi.load(path), { toastSuccess: false, failure: options.loadFailure, fallback: 'The record could not be loaded.' })
+    if (!reply) {
       loadFailed.value = true
-      const body = failureBody(error)
-      if (body && options.loadFailure !== 'silent') toast.error(body.message || 'The record could not be loaded.')
       // The stored record is unknown: all that differs from a new one counts as typed.
-      begin(base(), typed())
+      return begin(base(), typed())
     }
+    const kept = typed()
+    const payload = options.bare ? bareRecord(reply.data) : payloadOf(reply)
+    const record = replaces(options.loadRule, payload)
+    if (record) replaceWith(record)
+    loadFailed.value = false
+    begin({ ...values }, kept, payload ?? null)
   }
 
   /** "Try again" after a failed load: what was typed meanwhile stays. */
@@ -167,26 +170,25 @@ export function useFormRecord(options: FormRecordOptions) {
     }
     busy.value = true
     values.unique_id = options.uniqueId
-    try {
-      const reply = await api.post(options.save, options.body ? options.body(values) : { ...values })
-      busy.value = !!options.staysBusy
-      guard.saved()
-      const text = toastOf(options.saveToast ?? 'reply', reply)
-      if (text !== undefined && text !== null && text !== '') toast.success(text)
-      const next = options.next(values)
-      if (next === 'back') router.back()
-      else await router.push(next)
-      return true
-    } catch (error) {
+    const body = options.body ? options.body(values) : { ...values }
+    const reply = await saving.run(() => recordApi.save(options.save, body), { toastSuccess: false, failure: options.saveFailure, fallback: 'The record could not be saved.' })
+    if (!reply) {
       busy.value = false
-      const body = failureBody(error)
-      if (body && options.saveFailure !== 'silent') toast.error(body.message || 'The record could not be saved.')
-      if (failureStatus(error) === 422) {
-        errors.value = fieldErrorsOf(body?.errors)
+      if (failureStatus(saving.failure.value) === 422) {
+        errors.value = saving.errors.value
         await showRefusal(root.value, errors.value)
       }
       return false
     }
+    busy.value = !!options.staysBusy
+    guard.saved()
+    const text = toastOf(options.saveToast ?? 'reply', reply)
+    if (text !== undefined && text !== null && text !== '') toast.success(text)
+    const next = options.next(values)
+    if (next === 'back') router.back()
+    // A navigation that fails (its screen could not be fetched) has told so itself.
+    else if (!(await router.push(next).then(() => true, () => false))) return false
+    return true
   }
 
   /** The form's fields, as its table states them. */

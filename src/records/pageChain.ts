@@ -1,7 +1,6 @@
 import { useRoute } from 'vue-router'
-import type { HttpReply } from '@/app/http'
 import { apiPath } from '@/app/api'
-import { useFormRecord, type FormValues } from './formRecord'
+import { useFormRecord, type FormValues, type SavedReply } from './formRecord'
 
 export interface PageChainOptions {
   /** The document type key. */
@@ -12,7 +11,7 @@ export interface PageChainOptions {
   /** Where the last page leads, given the document's unique_id. */
   after: (uniqueId: string) => string
   defaults?: FormValues
-  saveToast?: (reply: HttpReply) => unknown
+  saveToast?: (reply: SavedReply) => unknown
 }
 
 /** A page of a multi-page record: loads the whole record, saves it to its own part's endpoint. */
