@@ -9,7 +9,6 @@ const BLE_ENTRY = { group: ['@/platform/ble/*'], message: "Import from '@/platfo
 const API_CLIENT = {
   regex: '^(@/app/|(\\.\\./)+app/|\\.{1,2}/)(api|http)(\\.ts)?$',
   allowTypeImports: true,
-  allowImportNames: ['apiPath'],
   message: 'Requests go through an endpoint module (endpoints.ts, *Endpoints.ts) and useRequest.',
 }
 

@@ -8,6 +8,7 @@ import type { ApiEnvelope } from './replies'
 
 // The shapes of the server's replies live with the reply readers; here for the endpoint modules.
 export type { ApiEnvelope, FieldErrors, PagedResult, Reply } from './replies'
+export { apiPath } from './paths'
 
 export type ApiFailure = HttpError<ApiEnvelope | string | undefined>
 
@@ -15,14 +16,6 @@ export type ApiFailure = HttpError<ApiEnvelope | string | undefined>
 export const REQUEST_TIMEOUT_MS = 30_000
 
 export const api = createClient({ baseURL: config.apiBase, timeout: REQUEST_TIMEOUT_MS })
-
-/**
- * Builds an endpoint path with every interpolated value encoded, so that a value taken from a
- * path or a record can never reach another endpoint: apiPath`/document/${id}`.
- */
-export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
-  return strings.reduce((path, part, i) => path + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '')
-}
 
 let router: Router | null = null
 let signedIn: () => boolean = () => false

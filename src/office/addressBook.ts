@@ -1,4 +1,4 @@
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { sendCertificatePath } from '@/shared/typeKeys'
 import { INSPECTION_FIELDS, LANDLORD_FIELDS, type AddressField } from '@/documents/address'
 

@@ -2,7 +2,7 @@
 // opening one, and asking for a row's delivery status.
 import { reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { usePagedList } from '@/app/pagedList'
 import { payloadOf, useRequest } from '@/app/replies'
 import { inspectionBridgePath } from '@/shared/typeKeys'

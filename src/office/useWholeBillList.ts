@@ -1,7 +1,7 @@
 // The older bill lists: every bill at once, filtered on the phone.
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { rowsOf, useRequest } from '@/app/replies'
 import { useWindowedRows } from '@/app/windowedRows'
 import { matchesText } from '@/documents/listFilter'

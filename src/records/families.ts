@@ -1,5 +1,5 @@
 import { useRoute } from 'vue-router'
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { useFormRecord, type FormRecordOptions } from './formRecord'
 
 type Rules = Omit<FormRecordOptions, 'uniqueId' | 'id' | 'load' | 'save' | 'next' | 'idFromLoad'>

@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router'
 import type { HttpReply } from '@/app/http'
 import { failureStatus, isRecord, payloadOf, successText, useRequest } from '@/app/replies'
 import { toast } from '@/app/toast'
-import type { ApiEnvelope, FieldErrors } from '@/app/api'
+import type { ApiEnvelope, FieldErrors } from '@/app/replies'
 import { LOAD_FAILED, showRefusal, useEditGuard } from '@/app/editGuard'
 import { recordApi } from './endpoints'
 

@@ -1,5 +1,5 @@
 import { useRoute } from 'vue-router'
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { useFormRecord, type FormValues, type SavedReply } from './formRecord'
 
 export interface PageChainOptions {

@@ -1,4 +1,4 @@
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { useRecordPair } from '../families'
 import { blank, keysOf, type FormItem } from '../fields'
 

@@ -1,4 +1,4 @@
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { usePageChain } from '../pageChain'
 
 /** A page of the catering record: three pages, then the record's appliance list. */

@@ -1,4 +1,4 @@
-import { apiPath } from '@/app/api'
+import { apiPath } from '@/app/paths'
 import { usePageChain } from '../pageChain'
 import type { FormValues } from '../formRecord'
 
