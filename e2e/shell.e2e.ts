@@ -71,23 +71,21 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
-  test("a cold start asks for its first screen's files as the entry starts, and no other's, within the page's security policy", async ({ page, request }) => {
+  test("a cold start's page asks for its first screen's files, and no other's, within the page's security policy", async ({ page, request }) => {
     const blocked: string[] = []
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
     })
     const early = () => page.locator('link[data-first-screen]').evaluateAll((links) => links.map((link) => link.getAttribute('href')!))
-    // The page's own frame of the screen stands before the entry has run: the started app is awaited.
-    const started = page.locator('#app[data-v-app]')
     await page.goto('/#/login')
-    await expect(started).toBeAttached()
+    await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
     expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Login-[\w-]+\.js$/)]))
     expect(await early()).not.toContainEqual(expect.stringMatching(/Dashboard-/))
 
     await signInAs(page, await createUser(request))
     await page.goto('/#/dashboard')
     await page.reload()
-    await expect(started).toBeAttached()
+    await expect(page.locator('.dashboard .list-group-item').first()).toBeVisible()
     expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Dashboard-[\w-]+\.js$/)]))
     expect(await early()).not.toContainEqual(expect.stringMatching(/Login-/))
     expect(blocked).toEqual([])

@@ -1,4 +1,4 @@
-// The first screen is in the page, and its files are asked for as the entry starts.
+// The first screen is in the page, and the page asks for its files.
 //
 // The frames. At build time the server renderer draws the splash, the login and the dashboard's
 // frame from the app's own shell and screens (src/app/firstFrames.ts); the page carries each in
@@ -10,14 +10,14 @@
 // The files. Every screen is loaded when the router first shows it, so a cold start would load
 // the entry, run it, and only then ask for the screen's chunks: a second round trip on a weak
 // signal, after the entry's run. The page's script knows which screen the start will show (the
-// router's own rule: signed in, the dashboard; signed out, the login or the splash) and the
-// entry's first statement has it ask for that screen's files alone. Asked for any sooner, they
-// would share the line with the entry and make it later; asked for then, they arrive while it runs.
+// router's own rule: signed in, the dashboard; signed out, the login or the splash) and asks for
+// that screen's files alone, beside the entry: they share the line with it, but no round trip
+// waits for the entry's run.
 import { createServer, type Plugin, type UserConfig } from 'vite'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import { PurgeCSS } from 'purgecss'
 import { chunkGraph } from './chunkPlan.ts'
-import { ENTRY_STYLES, FIRST_FRAME, FIRST_SCREEN_CALL } from '../src/app/entryNames.ts'
+import { ENTRY_STYLES, FIRST_FRAME } from '../src/app/entryNames.ts'
 
 export type FirstScreen = 'login' | 'splash' | 'dashboard'
 const SCREENS: FirstScreen[] = ['splash', 'login', 'dashboard']
@@ -42,14 +42,13 @@ function filesOf(bundle: OutputBundle, screens: Record<FirstScreen, string>, bas
 
 /**
  * The page's script in its head: `tokenEntry` is the stored entry whose presence means signed in.
- * It names the frame the start will show, asks for the entry's styles, and leaves the entry a
- * function that asks for the first screen's files.
+ * It names the frame the start will show and asks for the entry's styles and the first screen's files.
  */
 export function firstScreenScript(files: Record<FirstScreen, string[]>, styles: string[], tokenEntry: string): string {
   return `
       // The router's rule, read now, while the page waits for the entry (the first read of the
       // stored entries is slow).
-      window.${FIRST_SCREEN_CALL} = (function (files, styles) {
+      (function (files, styles) {
         var first = ''
         try {
           var path = location.hash.slice(1).split('?')[0] || '/'
@@ -73,17 +72,15 @@ export function firstScreenScript(files: Record<FirstScreen, string[]>, styles: 
           })
         }))
         var wanted = files[first] || []
-        return function () {
-          wanted.forEach(function (href) {
-            var link = document.createElement('link')
-            link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
-            if (link.rel === 'preload') link.as = 'style'
-            link.crossOrigin = ''
-            link.dataset.firstScreen = ''
-            link.href = href
-            document.head.appendChild(link)
-          })
-        }
+        wanted.forEach(function (href) {
+          var link = document.createElement('link')
+          link.rel = /\\.css$/.test(href) ? 'preload' : 'modulepreload'
+          if (link.rel === 'preload') link.as = 'style'
+          link.crossOrigin = ''
+          link.dataset.firstScreen = ''
+          link.href = href
+          document.head.appendChild(link)
+        })
       })(${JSON.stringify(files)}, ${JSON.stringify(styles)})
     `
 }

@@ -13,9 +13,6 @@ export const ENTRY = {
   drafts: 'drafts',
 } as const
 
-/** What the page names its function that asks for the first screen's files. */
-export const FIRST_SCREEN_CALL = 'askFirstScreen'
-
 /** Where the page tells which first frame it drew into the app's element ('' for none). */
 export const FIRST_FRAME = 'firstFrame'
 
