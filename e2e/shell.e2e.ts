@@ -81,6 +81,13 @@ test.describe('app shell', () => {
     await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
     expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Login-[\w-]+\.js$/)]))
     expect(await early()).not.toContainEqual(expect.stringMatching(/Dashboard-/))
+    // The entry's styles override the frames' copies of their rules only by standing after them.
+    const follows = await page.evaluate(() => {
+      const frames = document.querySelector('style[data-first-frames]')!
+      const sheets = [...document.querySelectorAll('link[rel=stylesheet]')]
+      return sheets.length > 0 && sheets.every((sheet) => frames.compareDocumentPosition(sheet) & Node.DOCUMENT_POSITION_FOLLOWING)
+    })
+    expect(follows).toBe(true)
 
     await signInAs(page, await createUser(request))
     await page.goto('/#/dashboard')

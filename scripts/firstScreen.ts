@@ -167,10 +167,10 @@ export function firstScreen(screens: Record<FirstScreen, string>, tokenEntry: st
         const critical = await criticalCss(bundle, [...new Set(cssFiles)], [needsJs, ...Object.values(frames)].join('\n'))
         let page = html
         for (const [link] of styleLinks) page = page.replace(link, '')
-        // The script first, so that its requests go out with the entry's; the frames' styles last in
-        // the head, where they hold up nothing the page asks for.
-        page = page.replace('<script type="module"', `<script>${firstScreenScript(files, styles, tokenEntry)}</script>\n    <script type="module"`)
-        page = page.replace('</head>', `  <style data-first-frames>${critical}</style>\n  </head>`)
+        // Last in the head: the frames' styles, then the script, whose style sheets must follow
+        // them (the entry's later rules override some of theirs), behind the entry's own tag, so
+        // that nothing holds up the entry's request.
+        page = page.replace('</head>', `  <style data-first-frames>${critical}</style>\n    <script>${firstScreenScript(files, styles, tokenEntry)}</script>\n  </head>`)
         const templates = SCREENS.map((screen) => `<template data-first-frame="${screen}">${frames[screen]}</template>`).join('\n    ')
         const body = [`<noscript>${needsJs}${frames.splash}</noscript>`, '<div id="app"></div>', templates, `<script>${FRAME_SCRIPT}</script>`].join('\n    ')
         if (!page.includes('<div id="app"></div>')) throw new Error('No app element in the page')
