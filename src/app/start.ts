@@ -57,6 +57,7 @@ export function startApp(element: string | Element = '#app') {
       if (!container) return
       takeOverFrame(container, unopenedPath.value === null ? (router.currentRoute.value.meta.name ?? null) : null)
       app.mount(container)
+      // As an app mounted afresh marks its element; one that took the markup over is not marked.
       container.setAttribute('data-v-app', '')
     })
   return { app, router, pinia, mounted }
