@@ -13,6 +13,7 @@ async function holdEntry(page: Page): Promise<() => void> {
 }
 
 const started = (page: Page) => page.locator('#app[data-v-app]')
+const NEEDS_JAVASCRIPT = 'This app needs JavaScript. Turn JavaScript on in your browser’s settings, then reload the page.'
 
 /** The page's errors, a taken-over frame whose markup differs from the app's among them. */
 function errorsOf(page: Page): string[] {
@@ -80,9 +81,16 @@ test.describe('the first frame in the page', () => {
     const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 780 } })
     const page = await context.newPage()
     await page.goto('/#/login')
-    await expect(page.getByRole('alert')).toHaveText('This app needs JavaScript. Turn JavaScript on in your browser’s settings, then reload the page.')
+    await expect(page.getByRole('alert')).toHaveText(NEEDS_JAVASCRIPT)
     await expect(page.getByRole('heading', { name: 'Brenvale' })).toBeVisible()
     await expect(page.getByRole('link', { name: 'Login' })).toBeVisible()
     await context.close()
+  })
+
+  test('with the app\'s script blocked the frame says the app needs JavaScript', async ({ page }) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('blockedbyclient'))
+    await page.goto('/#/login')
+    await expect(page.getByRole('alert')).toHaveText(NEEDS_JAVASCRIPT)
+    await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
   })
 })

@@ -41,14 +41,28 @@ function filesOf(bundle: OutputBundle, screens: Record<FirstScreen, string>, bas
 }
 
 /**
- * The page's script in its head: `tokenEntry` is the stored entry whose presence means signed in.
- * It names the frame the start will show and asks for the entry's styles and the first screen's files.
+ * The page's script in its head, after the entry's tag: `tokenEntry` is the stored entry whose
+ * presence means signed in. It names the frame the start will show, asks for the entry's styles
+ * and the first screen's files, and has the page say so when the entry cannot be fetched.
  */
 export function firstScreenScript(files: Record<FirstScreen, string[]>, styles: string[], tokenEntry: string): string {
   return `
       // The router's rule, read now, while the page waits for the entry (the first read of the
       // stored entries is slow).
-      (function (files, styles) {
+      (function (files, styles, needsJavaScript) {
+        // A blocked entry would leave a frame that looks alive and does nothing.
+        var entry = document.querySelector('script[type="module"][src]')
+        if (entry) entry.addEventListener('error', function () {
+          var say = function () {
+            var alert = document.createElement('div')
+            alert.className = 'alert alert-warning m-3'
+            alert.setAttribute('role', 'alert')
+            alert.textContent = needsJavaScript
+            document.body.insertBefore(alert, document.body.firstChild)
+          }
+          if (document.body) say()
+          else document.addEventListener('DOMContentLoaded', say)
+        })
         var first = ''
         try {
           var path = location.hash.slice(1).split('?')[0] || '/'
@@ -81,7 +95,7 @@ export function firstScreenScript(files: Record<FirstScreen, string[]>, styles: 
           link.href = href
           document.head.appendChild(link)
         })
-      })(${JSON.stringify(files)}, ${JSON.stringify(styles)})
+      })(${JSON.stringify(files)}, ${JSON.stringify(styles)}, ${JSON.stringify(NEEDS_JAVASCRIPT)})
     `
 }
 
