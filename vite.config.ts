@@ -137,7 +137,7 @@ const chunkPlan = {
 }
 
 export default defineConfig({
-  plugins: [iconsPerScreen(), slimBootstrap(), vue(), firstScreen(firstScreens, ENTRY.token), precompress(), fewerChunks(modules, chunkPlan)],
+  plugins: [iconsPerScreen(), slimBootstrap(), vue(), firstScreen(firstScreens, ENTRY.token, modules), precompress(), fewerChunks(modules, chunkPlan)],
   base,
   resolve: { alias },
   build: {

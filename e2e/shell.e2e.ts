@@ -71,7 +71,7 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
-  test("a cold start asks for its first screen's files as the entry starts, and no other's, within the page's security policy", async ({ page, request }) => {
+  test("a cold start's page asks for its first screen's files, and no other's, within the page's security policy", async ({ page, request }) => {
     const blocked: string[] = []
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text())
@@ -81,6 +81,13 @@ test.describe('app shell', () => {
     await expect(page.getByRole('heading', { name: 'Login.' })).toBeVisible()
     expect(await early()).toEqual(expect.arrayContaining([expect.stringMatching(/Login-[\w-]+\.js$/)]))
     expect(await early()).not.toContainEqual(expect.stringMatching(/Dashboard-/))
+    // The entry's styles override the frames' copies of their rules only by standing after them.
+    const follows = await page.evaluate(() => {
+      const frames = document.querySelector('style[data-first-frames]')!
+      const sheets = [...document.querySelectorAll('link[rel=stylesheet]')]
+      return sheets.length > 0 && sheets.every((sheet) => frames.compareDocumentPosition(sheet) & Node.DOCUMENT_POSITION_FOLLOWING)
+    })
+    expect(follows).toBe(true)
 
     await signInAs(page, await createUser(request))
     await page.goto('/#/dashboard')

@@ -1,20 +1,23 @@
-// Prints the gzipped size of the entry (its script with its static imports, and its styles) and
-// of each screen chunk after `vite build`, and the script requests each lazily loaded module
-// (screen, dialog, widget) makes; fails the build when the entry is over its budget, a module
-// needs more requests than its limit, or two chunks import each other.
+// Prints the gzipped size of the entry (its script with its static imports, and its styles), of
+// each first frame the page carries, and of each screen chunk after `vite build`, and the script
+// requests each lazily loaded module (screen, dialog, widget) makes; fails the build when the
+// entry or a frame is over its budget, a frame is missing, a module needs more requests than its
+// limit, or two chunks import each other.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// KiB gzipped.
-export const BUDGETS = { js: 70, css: 12 }
+// KiB gzipped. A frame is its markup with the page's styles for the frames, all it needs to paint.
+export const BUDGETS = { js: 70, css: 12, frame: 15 }
+export const FRAMES = ['splash', 'login', 'dashboard']
 // A lazy module's chunks are asked for at once, and each costs a round trip on a weak signal;
 // past six, the browser waits for a free connection before it asks for the rest. The chunk plan
 // aims at five.
 export const MAX_REQUESTS = 7
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-const kib = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+const gzKib = (text) => gzipSync(text, { level: 9 }).length / 1024
+const kib = (file) => gzKib(readFileSync(join(dist, file)))
 
 // What the entry needs before any screen: the entry file and its static imports.
 function closure(key, seen = new Set()) {
@@ -38,8 +41,15 @@ const rows = Object.entries(manifest)
   .map(([key, chunk]) => [key.replace(/^src\//, ''), kib(chunk.file)])
   .sort((a, b) => b[1] - a[1])
 
+const page = readFileSync(join(dist, 'index.html'), 'utf8')
+const frameStyles = page.match(/<style data-first-frames>([\s\S]*?)<\/style>/)?.[1] ?? ''
+const frames = Object.fromEntries(
+  [...page.matchAll(/<template data-first-frame="(\w+)">([\s\S]*?)<\/template>/g)].map(([, name, markup]) => [name, gzKib(`<style>${frameStyles}</style>${markup}`)]),
+)
+
 console.log(`\nentry script: ${entry.js.toFixed(1)} KiB gzipped (budget ${BUDGETS.js} KiB)`)
 console.log(`entry styles: ${entry.css.toFixed(1)} KiB gzipped (budget ${BUDGETS.css} KiB)`)
+for (const name of FRAMES) console.log(`${name} frame, with its styles: ${frames[name]?.toFixed(1) ?? 'missing'} KiB gzipped (budget ${BUDGETS.frame} KiB)`)
 for (const [name, size] of rows) console.log(`  ${size.toFixed(1).padStart(7)} KiB  ${name}`)
 // What a lazy module requests: its own chunk and what it imports, less what the entry has loaded
 // and what every module that loads it has (a dialog finds its screen's chunks there).
@@ -74,6 +84,12 @@ for (const key of Object.keys(manifest)) {
 for (const kind of ['js', 'css']) {
   if (entry[kind] <= BUDGETS[kind]) continue
   console.error(`${kind === 'js' ? 'The entry script is' : 'The entry styles are'} over the budget of ${BUDGETS[kind]} KiB.`)
+  over = true
+}
+for (const name of FRAMES) {
+  if (frames[name] === undefined) console.error(`The page carries no ${name} frame.`)
+  else if (frames[name] > BUDGETS.frame) console.error(`The ${name} frame is over the budget of ${BUDGETS.frame} KiB.`)
+  else continue
   over = true
 }
 if (over) process.exit(1)

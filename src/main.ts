@@ -1,5 +1,3 @@
-// First, before the modules that make the entry's run: see app/firstScreen.ts.
-import './app/firstScreen'
 import 'bootstrap/dist/css/bootstrap.min.css'
 import './app/app.css'
 import './app/theme.css'

@@ -57,9 +57,12 @@ export type ColdLoad = {
   bytes: number
 }
 
+/** Ready is the started app showing `selector`: the page's own frame of the screen shows it sooner. */
+const started = (selector: string) => `[data-v-app] ${selector}`
+
 export async function coldLoad(browser: Browser, standin: Standin, path: string, selector: string, signedIn: boolean): Promise<ColdLoad> {
   const run = await openThrottled(browser, standin, { signedIn, network: true })
-  const readyAt = await watchFor(run.page, selector)
+  const readyAt = await watchFor(run.page, started(selector))
   await run.page.goto(`${standin.url}/#${path}`)
   const ready = await readyAt()
   await run.page.waitForLoadState('networkidle')
@@ -75,7 +78,7 @@ export const ROUTE_CAP_MS = 60_000
 /** From a cold start screen left idle, the time from a change of route to its screen's own content. */
 export async function routeChange(browser: Browser, standin: Standin, from: [string, string], to: [string, string], signedIn: boolean): Promise<number> {
   const run = await openThrottled(browser, standin, { signedIn, network: true })
-  const readyAt = await watchFor(run.page, from[1])
+  const readyAt = await watchFor(run.page, started(from[1]))
   await run.page.goto(`${standin.url}/#${from[0]}`)
   await readyAt()
   await run.page.waitForLoadState('networkidle')

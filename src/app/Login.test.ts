@@ -7,6 +7,7 @@ import { ENTRY } from './storedEntries'
 import { useStore } from './store'
 import { toasts } from './toast'
 import { PASSWORD_KEY } from './session/rememberedLogin'
+import { takeOverFrame } from './frameTakeover'
 import { SIGN_IN_FAILED } from './session/signIn'
 import { API, server } from '@/test/server'
 import { mountScreen } from '@/test/screen'
@@ -147,6 +148,21 @@ describe('login screen', () => {
     for (const entry of [ENTRY.token, ENTRY.userDetails, ENTRY.additionalUser, ENTRY.permissions, ENTRY.agent]) expect(store.get(entry)).toBeNull()
     expect(toasts.map((t) => [t.kind, t.html])).toContainEqual(['error', SIGN_IN_FAILED])
     expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it('carries on with what was typed into the page\'s frame before the start: the remembered login stays out, a press of Login is kept', async () => {
+    const bodies = answerLogin(() => HttpResponse.json(goodReply))
+    const frame = document.createElement('div')
+    frame.dataset.firstFrame = 'login'
+    frame.innerHTML =
+      '<form data-sent-before-start><input id="login-email" value="typed@example.com"><input id="login-password" value="Typed1!"><input id="login-remember" type="checkbox" checked></form>'
+    takeOverFrame(frame, 'login')
+    const { wrapper, router } = await openLogin({ loginData: '{"email":"old@example.com"}', password: 'Old1!' })
+    await vi.waitFor(() => expect(bodies).toHaveLength(1))
+    expect(bodies[0]).toMatchObject({ email: 'typed@example.com', password: 'Typed1!', rememberMe: true })
+    expect((wrapper.find('#login-email').element as HTMLInputElement).value).toBe('typed@example.com')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'))
+    expect(vault.data.get(PASSWORD_KEY)).toBe('Typed1!')
   })
 
   it('"Show" and "Hide" switch the password between hidden and plain', async () => {

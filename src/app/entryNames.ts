@@ -13,5 +13,8 @@ export const ENTRY = {
   drafts: 'drafts',
 } as const
 
-/** What the page names its function that asks for the first screen's files. */
-export const FIRST_SCREEN_CALL = 'askFirstScreen'
+/** Where the page tells which first frame it drew into the app's element ('' for none). */
+export const FIRST_FRAME = 'firstFrame'
+
+/** What the page names its promise that the entry's style sheets have loaded (or failed). */
+export const ENTRY_STYLES = 'entryStyles'

@@ -1,16 +1,23 @@
-import { createApp } from 'vue'
+import { createSSRApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import App from './shell/App.vue'
 import { installApi } from './api'
 import { config } from './config'
-import { createAppRouter } from './router'
+import { createAppRouter, unopenedPath } from './router'
+import { entryStylesLoaded, takeOverFrame } from './frameTakeover'
 import { storedUserDetails } from './storedEntries'
 import { useStore } from './store'
 import { registerWidgets } from './widgets'
 import { migrateRememberedLogin } from './session/rememberedLogin'
 import { errorReporter } from '@/platform/errorReporter'
 import { setMapsKey } from '@/platform/mapsKey'
+
+/** 4. The shared widgets by their names; 5. the version text for every screen. */
+export function dressApp(app: VueApp): void {
+  registerWidgets(app)
+  app.config.globalProperties.$appVersion = config.appVersion
+}
 
 /** The start-up sequence, in its order. Returns the running app; `mounted` settles once it is on the page. */
 export function startApp(element: string | Element = '#app') {
@@ -22,15 +29,13 @@ export function startApp(element: string | Element = '#app') {
   const router = createAppRouter()
   // 3. The API client.
   installApi(router, () => useStore(pinia).isLoggedIn)
-  const app = createApp(App)
+  // Made to take over the page's frame of the first screen, where there is one (an empty element is filled as usual).
+  const app = createSSRApp(App)
   app.use(pinia)
   useStore()
   // A remembered password left in the plain entry by an earlier version moves to the secure store now.
   void migrateRememberedLogin()
-  // 4. The shared widgets by their names.
-  registerWidgets(app)
-  // 5. The version text for every screen.
-  app.config.globalProperties.$appVersion = config.appVersion
+  dressApp(app)
   // 6. The error reporter, with the identity read now and kept for the whole run.
   if (config.environment !== 'development') {
     const user = storedUserDetails()
@@ -39,12 +44,21 @@ export function startApp(element: string | Element = '#app') {
     app.config.errorHandler = (error) => reporter.notify(error)
     reporter.notify('App started', 'info')
   }
-  // 7. The root shell, once the first screen's files are here (or failed): shell and screen are
-  // then laid out and painted once, where a shell drawn alone would be laid out again at once.
+  // 7. The root shell, once the first screen's files and the styles are here (or failed): shell
+  // and screen are then laid out and painted once, where a shell drawn alone would be laid out
+  // again at once.
   app.use(router)
   const mounted = router
     .isReady()
     .catch(() => undefined)
-    .then(() => void app.mount(element))
+    .then(entryStylesLoaded)
+    .then(() => {
+      const container = typeof element === 'string' ? document.querySelector(element) : element
+      if (!container) return
+      takeOverFrame(container, unopenedPath.value === null ? (router.currentRoute.value.meta.name ?? null) : null)
+      app.mount(container)
+      // As an app mounted afresh marks its element; one that took the markup over is not marked.
+      container.setAttribute('data-v-app', '')
+    })
   return { app, router, pinia, mounted }
 }
