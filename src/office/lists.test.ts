@@ -75,10 +75,16 @@ describe('the upcoming inspections', () => {
     expect(wrapper.find('a[href$="/profile"]').text()).toBe('automated reminders')
   })
 
-  it('a lost reply shows the one no-reply toast', async () => {
-    server.use(http.post(`${API}/next-inspection/upcoming`, () => HttpResponse.error()))
-    await mountScreen(UpcomingNextInspections, { token: 't', at: '/next-inspections/upcoming-next-inspections' })
+  it('a lost reply shows the one no-reply toast, says the list could not be loaded, and tries again on a tap', async () => {
+    let lost = true
+    server.use(http.post(`${API}/next-inspection/upcoming`, () => (lost ? HttpResponse.error() : HttpResponse.json({ payload: { data: [item], current_page: 1, last_page: 1 } }))))
+    const { wrapper } = await mountScreen(UpcomingNextInspections, { token: 't', at: '/next-inspections/upcoming-next-inspections' })
     expect(toasts.map((t) => [t.kind, t.html])).toEqual([['error', NO_REPLY_ERROR]])
+    expect(wrapper.find('.base-empty-failed').text()).toContain('The list could not be loaded.')
+    lost = false
+    await wrapper.find('.base-empty-failed button').trigger('click')
+    await flushPromises()
+    expect([wrapper.find('.base-empty-failed').exists(), wrapper.findAll('.upcoming-item').length]).toEqual([false, 1])
   })
 
   it('searches from page 1 and keeps the filters when paging; an item shows its fallbacks', async () => {
