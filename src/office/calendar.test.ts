@@ -127,6 +127,18 @@ describe('the calendar', () => {
     expect(wrapper.find('#calendar-filter').exists()).toBe(flag === 1)
   })
 
+  it.each([
+    ['Monday at midnight', new Date(2026, 4, 4, 0, 0)],
+    ['Sunday late at night', new Date(2026, 4, 10, 23, 59)],
+  ])('asks for the week of today on %s before the view reports it, and only once', async (_when, now) => {
+    vi.setSystemTime(now)
+    permission(0)
+    const asked: string[] = []
+    server.use(http.get(`${API}/calendar`, ({ request }) => (asked.push(new URL(request.url).searchParams.get('start')!), events('Mine'))))
+    await mountScreen(Calendar, { token: 't', at: '/calendar', entries: signedInWith(0) })
+    expect(asked).toEqual(['2026-05-04T00:00:00'])
+  })
+
   it("a wrong guess's refusal shows nothing; the right list comes in its place", async () => {
     permission(0)
     server.use(
