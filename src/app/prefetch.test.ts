@@ -27,8 +27,9 @@ describe('prefetch when idle', () => {
     vi.useRealTimers()
     expect(loaded).toEqual(['List', 'Shell', 'Diary', 'Gone'])
     // What came is not fetched again on the way there; what failed is.
+    router.onError(() => undefined)
     await router.push('/diary')
-    await router.push('/gone').catch(() => undefined)
+    await expect(router.push('/gone')).rejects.toThrow('offline')
     expect(loaded).toEqual(['List', 'Shell', 'Diary', 'Gone', 'Gone'])
   })
 })
