@@ -103,6 +103,8 @@ test('an engineer without the permission sees only their own appointments and no
   await page.goto(`${APP}/calendar`)
   await expect(page.locator('.fc-list-event', { hasText: 'My survey' })).toBeVisible()
   await expect(page.getByText('Office meeting')).toHaveCount(0)
+  // Everyone's list, asked for beside the permission and refused, leaves no word on the screen.
+  await expect(page.getByText('You do not have permission to view all calendar events.')).toHaveCount(0)
   await expect(page.getByLabel('Filter')).toHaveCount(0)
   await expect(page.getByPlaceholder('Search event title')).toHaveCount(0)
 

@@ -1,15 +1,16 @@
 import { onBeforeUnmount, onMounted } from 'vue'
-import { screen } from './routes'
+import { loadRouteLocation, type Router } from 'vue-router'
 import { whenIdle } from '@/platform/idle'
 
 /**
- * Fetches the chunks of the given screens (with the files they import) once the browser is idle,
- * so that the next tap on a weak signal finds them already here. A failure costs nothing: the
- * route loads it again.
+ * Fetches the screens of the given paths (a nested route's shell and child alike, with the files
+ * they import) once the browser is idle, so that the next tap on a weak signal finds them already
+ * here. The router's own table names them, so that this module needs no screen of its own. A
+ * failure costs nothing: the route loads it again.
  */
-export function prefetchWhenIdle(files: readonly string[]): void {
+export function prefetchWhenIdle(router: Router, paths: readonly string[]): void {
   whenIdle(() => {
-    for (const load of files.map(screen)) void load().catch(() => undefined)
+    for (const path of paths) void loadRouteLocation(router.resolve(path)).catch(() => undefined)
   }, 5000, 2000)
 }
 

@@ -69,7 +69,7 @@ export const table: Row[] = [
   row('/certificates', 'certificates', 'documents/Certificates'),
   row('/certificates/domestic', 'domesticCertificates', 'documents/DomesticCertificates'),
   row('/certificates/non-domestic', 'nonDomesticCertificates', 'documents/NonDomestic'),
-  row('/certificates/oil', 'oil', 'records/oil/OilCertificates'),
+  row('/certificates/oil', 'oil', 'documents/OilCertificates'),
   row('/bridge/inspection-details/:cert/:unique_id', 'newInspectionDetails', 'documents/NewInspectionDetails'),
   row('/bridge/landlord-details/:cert/:unique_id', 'newLandlordDetails', 'documents/NewLandlordDetails'),
   row('/new/homeowner/:unique_id', 'appliances', 'records/domestic/Appliances'),

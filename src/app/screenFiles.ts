@@ -50,6 +50,7 @@ export const screenFiles: Record<string, () => Promise<{ default: RouteComponent
   'documents/NewInspectionDetails': () => import('@/documents/NewInspectionDetails.vue'),
   'documents/NewLandlordDetails': () => import('@/documents/NewLandlordDetails.vue'),
   'documents/NonDomestic': () => import('@/documents/NonDomestic.vue'),
+  'documents/OilCertificates': () => import('@/documents/OilCertificates.vue'),
   'documents/SearchCertificates': () => import('@/documents/SearchCertificates.vue'),
   'documents/SendCertificate': () => import('@/documents/SendCertificate.vue'),
   'documents/Signature': () => import('@/documents/Signature.vue'),
@@ -123,6 +124,5 @@ export const screenFiles: Record<string, () => Promise<{ default: RouteComponent
   'records/oil/CD14': () => import('@/records/oil/CD14.vue'),
   'records/oil/CD14RiskSave': () => import('@/records/oil/CD14RiskSave.vue'),
   'records/oil/CD51': () => import('@/records/oil/CD51.vue'),
-  'records/oil/OilCertificates': () => import('@/records/oil/OilCertificates.vue'),
   'records/oil/TI': () => import('@/records/oil/TI.vue'),
 }

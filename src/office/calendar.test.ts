@@ -1,5 +1,5 @@
 process.env.TZ = 'Europe/London'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, type PropType } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
@@ -29,16 +29,26 @@ vi.mock('@fullcalendar/vue3', () => ({
 
 const events = (...titles: string[]) => HttpResponse.json({ payload: titles.map((title, i) => ({ id: i + 1, title, start: '2026-05-03T10:00:00' })) })
 
-function permission(flag: unknown) {
-  server.use(http.get(`${API}/permissions`, () => HttpResponse.json({ payload: { view_all_calendar_events: flag } })))
+function permission(flag: unknown, until?: Promise<void>) {
+  server.use(http.get(`${API}/permissions`, async () => (await until, HttpResponse.json({ payload: { view_all_calendar_events: flag } }))))
 }
+
+// The flags the sign-in stored: what the screen guesses the server will say.
+const signedInWith = (flag: 0 | 1) => ({ permissions: JSON.stringify({ view_all_calendar_events: flag }) })
+
+// A Wednesday in the view's week: the week list opens on the week of today.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 4, 6, 9, 30))
+})
+afterEach(() => vi.useRealTimers())
 
 describe('the calendar', () => {
   it.each([[0], ['1'], [undefined]])('without the permission (%s) shows only the own appointments and no filter', async (flag) => {
     permission(flag)
     const asked: string[] = []
     server.use(http.get(`${API}/calendar`, ({ request }) => (asked.push(new URL(request.url).search), events('Mine'))))
-    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar' })
+    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar', entries: signedInWith(0) })
     expect(asked).toEqual(['?type=assigned&start=2026-05-04T00%3A00%3A00&end=2026-05-11T00%3A00%3A00'])
     expect(wrapper.find('#calendar-filter').exists()).toBe(false)
     expect(wrapper.find('.calendar-view').text()).toBe('Mine')
@@ -85,6 +95,62 @@ describe('the calendar', () => {
     ;(shown.datesSet as (info: unknown) => void)({ start: new Date(2026, 4, 11), end: new Date(2026, 4, 18) })
     await flushPromises()
     expect(wrapper.find('.calendar-view').text()).toBe('found 2026-05-11T00:00:00')
+  })
+
+  // The sign-in's copy of the flag, the server's answer, what is asked for, what is shown.
+  it.each([
+    ['a holder', null, 1, ['all'], 'type all'],
+    ['a holder signed in as one', 1, 1, ['all'], 'type all'],
+    ['a member signed in as one', 0, 0, ['assigned'], 'type assigned'],
+    ['a member who has lost the flag since signing in', 1, 0, ['all', 'assigned'], 'type assigned'],
+    ['a member given the flag since signing in', 0, 1, ['assigned', 'all'], 'type all'],
+  ] as const)('asks for the events beside the permission, and shows %s only what the answer allows', async (_who, stored, flag, asked, shownText) => {
+    const answer = gate()
+    permission(flag, answer.passed)
+    const types: string[] = []
+    if (flag === 1) server.use(http.get(`${API}/manage-users/all`, () => HttpResponse.json({ payload: [] })))
+    server.use(
+      // A server that does not refuse "all" to a member: its rows must still never show.
+      http.get(`${API}/calendar`, ({ request }) => {
+        const type = new URL(request.url).searchParams.get('type')!
+        types.push(type)
+        return events(`type ${type}`)
+      }),
+    )
+    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar', ...(stored === null ? {} : { entries: signedInWith(stored) }) })
+    expect(types).toEqual([asked[0]])
+    expect(wrapper.find('.calendar-view').text()).toBe('')
+    answer.open()
+    await flushPromises()
+    expect(types).toEqual(asked)
+    expect(wrapper.find('.calendar-view').text()).toBe(shownText)
+    expect(wrapper.find('#calendar-filter').exists()).toBe(flag === 1)
+  })
+
+  it.each([
+    ['Monday at midnight', new Date(2026, 4, 4, 0, 0)],
+    ['Sunday late at night', new Date(2026, 4, 10, 23, 59)],
+  ])('asks for the week of today on %s before the view reports it, and only once', async (_when, now) => {
+    vi.setSystemTime(now)
+    permission(0)
+    const asked: string[] = []
+    server.use(http.get(`${API}/calendar`, ({ request }) => (asked.push(new URL(request.url).searchParams.get('start')!), events('Mine'))))
+    await mountScreen(Calendar, { token: 't', at: '/calendar', entries: signedInWith(0) })
+    expect(asked).toEqual(['2026-05-04T00:00:00'])
+  })
+
+  it("a wrong guess's refusal shows nothing; the right list comes in its place", async () => {
+    permission(0)
+    server.use(
+      http.get(`${API}/calendar`, ({ request }) =>
+        new URL(request.url).searchParams.get('type') === 'all'
+          ? HttpResponse.json({ message: 'You do not have permission to view all calendar events.' }, { status: 403 })
+          : events('Mine'),
+      ),
+    )
+    const { wrapper } = await mountScreen(Calendar, { token: 't', at: '/calendar', entries: signedInWith(1) })
+    expect(wrapper.find('.calendar-view').text()).toBe('Mine')
+    expect(toasts).toEqual([])
   })
 
   it('a tapped date opens the add form at that local time; a tapped appointment opens its view', async () => {

@@ -1,7 +1,9 @@
 // The endpoints of the form records: the engine's load and save of one record at a path its
 // family built, an appliance list's rows and their delete, and the job sheet's photos.
 import { api, apiPath, type Reply } from '@/app/api'
-import type { FormValues } from './formRecord'
+
+/** A form's values by field key, as the server keeps them. */
+export type FormValues = Record<string, unknown>
 
 export const recordApi = {
   /** The record in `payload`, or (a bare load) as the body itself. */

@@ -5,12 +5,12 @@ import { failureStatus, isRecord, payloadOf, successText, useRequest } from '@/a
 import { toast } from '@/app/toast'
 import type { ApiEnvelope, FieldErrors } from '@/app/replies'
 import { LOAD_FAILED, showRefusal, useEditGuard } from '@/app/editGuard'
-import { recordApi } from './endpoints'
+import { recordApi, type FormValues } from './endpoints'
 
 /** A save's reply, as a form's own success text reads it. */
 export type SavedReply = HttpReply<ApiEnvelope<unknown>>
 
-export type FormValues = Record<string, unknown>
+export type { FormValues }
 
 /** Which controls show their first field error: text-like ones, all, or none; a field's own `error` wins. */
 export type ShowErrors = 'text' | 'all' | 'none'
