@@ -98,6 +98,33 @@ test.describe('app shell', () => {
     expect(blocked).toEqual([])
   })
 
+  test("the started login and dashboard look as they will once the app's styles have come, which the page holds back while its frame stands", async ({ page, request }) => {
+    let arrive = () => {}
+    await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
+      await new Promise<void>((done) => (arrive = done))
+      await route.continue()
+    })
+    // The dialog of a new account waits for the styles; here it keeps out of the comparison.
+    await page.route('**/api/profile/showSetupNotification', (route) => route.fulfill({ json: { payload: { showSetupNotification: false } } }))
+    const styled = () => page.waitForFunction(() => [...document.styleSheets].some((sheet) => /\/index-[\w-]+\.css$/.test(sheet.href ?? '')))
+    const signedIn = await createUser(request)
+    for (const [path, shown] of [
+      ['/login', page.getByRole('status').filter({ hasText: 'The app is up to date' })],
+      ['/dashboard', page.locator('[data-v-app] .dashboard .list-group-item').first()],
+    ] as const) {
+      // A new page load each time, not a change of the address's hash.
+      await page.goto('about:blank')
+      if (path === '/dashboard') await signInAs(page, signedIn)
+      await page.goto(`/#${path}`, { waitUntil: 'commit' })
+      await expect(page.locator('[data-v-app]')).toBeVisible()
+      await expect(shown).toBeVisible()
+      const before = await page.screenshot()
+      arrive()
+      await styled()
+      expect(await page.screenshot()).toEqual(before)
+    }
+  })
+
   test('a screen whose files cannot be fetched says so: the first is offered again in its place, a later one leaves the dashboard standing', async ({ page, request }) => {
     const offline = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
     const notOpened = 'No reply from the server: the screen could not be opened. Check your signal and try again.'
