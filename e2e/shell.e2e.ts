@@ -106,22 +106,28 @@ test.describe('app shell', () => {
     })
     // The dialog of a new account waits for the styles; here it keeps out of the comparison.
     await page.route('**/api/profile/showSetupNotification', (route) => route.fulfill({ json: { payload: { showSetupNotification: false } } }))
-    const styled = () => page.waitForFunction(() => [...document.styleSheets].some((sheet) => /\/index-[\w-]+\.css$/.test(sheet.href ?? '')))
+    await page.clock.install()
+    const styled = () => page.waitForFunction(() => [...document.styleSheets].some((sheet) => /\/index-[\w-]+\.css$/.test(sheet.href ?? '')), null, { polling: 50 })
     const signedIn = await createUser(request)
-    for (const [path, shown] of [
-      ['/login', page.getByRole('status').filter({ hasText: 'The app is up to date' })],
-      ['/dashboard', page.locator('[data-v-app] .dashboard .list-group-item').first()],
+    // Each with the toast it shows as it starts: the update check's word, the latest announcement.
+    for (const [path, toast] of [
+      ['/login', 'The app is up to date'],
+      ['/dashboard', 'Announcement:'],
     ] as const) {
       // A new page load each time, not a change of the address's hash.
       await page.goto('about:blank')
       if (path === '/dashboard') await signInAs(page, signedIn)
       await page.goto(`/#${path}`, { waitUntil: 'commit' })
       await expect(page.locator('[data-v-app]')).toBeVisible()
-      await expect(shown).toBeVisible()
+      await expect(page.getByRole('status').filter({ hasText: toast })).toBeVisible()
+      // The toast stays while the styles come, however slowly this machine runs.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()))
       const before = await page.screenshot()
       arrive()
       await styled()
-      expect(await page.screenshot()).toEqual(before)
+      const after = await page.screenshot()
+      expect(after.equals(before), `${path} changed when the app's styles came`).toBe(true)
+      await page.clock.resume()
     }
   })
 
