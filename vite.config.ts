@@ -98,6 +98,24 @@ function slimBootstrap(): Plugin {
   }
 }
 
+/**
+ * The entry is run as soon as it has arrived: the engine is told to compile all of it while it
+ * streams in on a slow line, rather than each function on the main thread at its first call.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    // After the build's own last words on the chunk (its preload list goes first in the file).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      },
+    },
+  }
+}
+
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
 
@@ -137,7 +155,7 @@ const chunkPlan = {
 }
 
 export default defineConfig({
-  plugins: [iconsPerScreen(), slimBootstrap(), vue(), firstScreen(firstScreens, ENTRY.token, modules), precompress(), fewerChunks(modules, chunkPlan)],
+  plugins: [iconsPerScreen(), slimBootstrap(), vue(), firstScreen(firstScreens, ENTRY.token, modules), compileEntryEagerly(), precompress(), fewerChunks(modules, chunkPlan)],
   base,
   resolve: { alias },
   build: {

@@ -98,6 +98,39 @@ test.describe('app shell', () => {
     expect(blocked).toEqual([])
   })
 
+  test("the started login and dashboard look as they will once the app's styles have come, which the page holds back while its frame stands", async ({ page, request }) => {
+    let arrive = () => {}
+    await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
+      await new Promise<void>((done) => (arrive = done))
+      await route.continue()
+    })
+    // The dialog of a new account waits for the styles; here it keeps out of the comparison.
+    await page.route('**/api/profile/showSetupNotification', (route) => route.fulfill({ json: { payload: { showSetupNotification: false } } }))
+    await page.clock.install()
+    const styled = () => page.waitForFunction(() => [...document.styleSheets].some((sheet) => /\/index-[\w-]+\.css$/.test(sheet.href ?? '')), null, { polling: 50 })
+    const signedIn = await createUser(request)
+    // Each with the toast it shows as it starts: the update check's word, the latest announcement.
+    for (const [path, toast] of [
+      ['/login', 'The app is up to date'],
+      ['/dashboard', 'Announcement:'],
+    ] as const) {
+      // A new page load each time, not a change of the address's hash.
+      await page.goto('about:blank')
+      if (path === '/dashboard') await signInAs(page, signedIn)
+      await page.goto(`/#${path}`, { waitUntil: 'commit' })
+      await expect(page.locator('[data-v-app]')).toBeVisible()
+      await expect(page.getByRole('status').filter({ hasText: toast })).toBeVisible()
+      // The toast stays while the styles come, however slowly this machine runs.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()))
+      const before = await page.screenshot()
+      arrive()
+      await styled()
+      const after = await page.screenshot()
+      expect(after.equals(before), `${path} changed when the app's styles came`).toBe(true)
+      await page.clock.resume()
+    }
+  })
+
   test('a screen whose files cannot be fetched says so: the first is offered again in its place, a later one leaves the dashboard standing', async ({ page, request }) => {
     const offline = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
     const notOpened = 'No reply from the server: the screen could not be opened. Check your signal and try again.'

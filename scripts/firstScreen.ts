@@ -4,8 +4,10 @@
 // frame from the app's own shell and screens (src/app/firstFrames.ts); the page carries each in
 // a template with the styles they use, and a small script puts the one the start will show into
 // the app's element, so that it paints before any module has loaded. The entry's style sheet is
-// asked for by the same script, so that it holds up neither the frame nor the entry's run; the
-// start waits for it, then takes the frame over as its own markup (app/frameTakeover.ts).
+// asked for by the same script, so that it holds up neither the frame nor the entry's run: at
+// once when there is no frame, and when the entry starts when there is one. The start takes the
+// frame over as its own markup (app/frameTakeover.ts) without waiting for the rest of the styles;
+// any other screen waits for them.
 //
 // The files. Every screen is loaded when the router first shows it, so a cold start would load
 // the entry, run it, and only then ask for the screen's chunks: a second round trip on a weak
@@ -75,16 +77,23 @@ export function firstScreenScript(files: Record<FirstScreen, string[]>, styles: 
         }
         window.${FIRST_FRAME} = first
         // Added by a script, a style sheet holds up neither the frame's paint nor the entry's run.
-        window.${ENTRY_STYLES} = Promise.all(styles.map(function (href) {
-          return new Promise(function (done) {
-            var link = document.createElement('link')
-            link.rel = 'stylesheet'
-            link.crossOrigin = ''
-            link.onload = link.onerror = function () { done() }
-            link.href = href
-            document.head.appendChild(link)
-          })
-        }))
+        // A frame carries its own styles: the entry asks for the rest as it starts, so that they
+        // do not share the line with the entry and the first screen's files. Without a frame the
+        // start waits for them, and they are asked for at once.
+        var styled = null
+        window.${ENTRY_STYLES} = function () {
+          return styled || (styled = Promise.all(styles.map(function (href) {
+            return new Promise(function (done) {
+              var link = document.createElement('link')
+              link.rel = 'stylesheet'
+              link.crossOrigin = ''
+              link.onload = link.onerror = function () { done() }
+              link.href = href
+              document.head.appendChild(link)
+            })
+          })))
+        }
+        if (!files[first]) window.${ENTRY_STYLES}()
         var wanted = files[first] || []
         wanted.forEach(function (href) {
           var link = document.createElement('link')
@@ -120,8 +129,11 @@ export const FRAME_SCRIPT = `
       })(window.${FIRST_FRAME})
     `
 
-/** The frames' markup, drawn by the app's own modules in a renderer on the build's plugins. */
-async function renderFrames(config: UserConfig): Promise<Record<FirstScreen, string>> {
+/**
+ * The frames' markup, drawn by the app's own modules in a renderer on the build's plugins, and
+ * the toasts a frame may show once taken over, whose styles the frames' must hold too.
+ */
+async function renderFrames(config: UserConfig): Promise<{ frames: Record<FirstScreen, string>; toasts: string }> {
   const server = await createServer({
     ...config,
     configFile: false,
@@ -130,10 +142,13 @@ async function renderFrames(config: UserConfig): Promise<Record<FirstScreen, str
     logLevel: 'warn',
   })
   try {
-    const { renderFirstFrame } = (await server.ssrLoadModule(FRAME_MODULE)) as { renderFirstFrame: (frame: FirstScreen) => Promise<string> }
+    const { renderFirstFrame, renderFirstToasts } = (await server.ssrLoadModule(FRAME_MODULE)) as {
+      renderFirstFrame: (frame: FirstScreen) => Promise<string>
+      renderFirstToasts: () => Promise<string>
+    }
     const frames = {} as Record<FirstScreen, string>
     for (const screen of SCREENS) frames[screen] = await renderFirstFrame(screen)
-    return frames
+    return { frames, toasts: await renderFirstToasts() }
   } finally {
     await server.close()
   }
@@ -175,10 +190,10 @@ export function firstScreen(screens: Record<FirstScreen, string>, tokenEntry: st
         const styleLinks = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g)]
         const styles = styleLinks.map(([, href]) => href!)
         const files = filesOf(bundle, screens, base)
-        const frames = await renderFrames({ ...modules(), mode })
+        const { frames, toasts } = await renderFrames({ ...modules(), mode })
         const cssFiles = [...styles, ...SCREENS.flatMap((screen) => files[screen].filter((file) => file.endsWith('.css')))].map((href) => href.slice(base.length))
         const needsJs = `<div class="alert alert-warning m-3" role="alert">${NEEDS_JAVASCRIPT}</div>`
-        const critical = await criticalCss(bundle, [...new Set(cssFiles)], [needsJs, ...Object.values(frames)].join('\n'))
+        const critical = await criticalCss(bundle, [...new Set(cssFiles)], [needsJs, toasts, ...Object.values(frames)].join('\n'))
         let page = html
         for (const [link] of styleLinks) page = page.replace(link, '')
         // Last in the head: the frames' styles, then the script, whose style sheets must follow

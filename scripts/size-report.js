@@ -2,7 +2,7 @@
 // each first frame the page carries, and of each screen chunk after `vite build`, and the script
 // requests each lazily loaded module (screen, dialog, widget) makes; fails the build when the
 // entry or a frame is over its budget, a frame is missing, a module needs more requests than its
-// limit, or two chunks import each other.
+// limit, two chunks import each other, or the entry has lost its compile hint.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -14,6 +14,8 @@ export const FRAMES = ['splash', 'login', 'dashboard']
 // past six, the browser waits for a free connection before it asks for the rest. The chunk plan
 // aims at five.
 export const MAX_REQUESTS = 7
+// Marks a file for the engine to compile whole as it streams in (vite.config.ts puts it on the entry).
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const gzKib = (text) => gzipSync(text, { level: 9 }).length / 1024
@@ -90,6 +92,11 @@ for (const name of FRAMES) {
   if (frames[name] === undefined) console.error(`The page carries no ${name} frame.`)
   else if (frames[name] > BUDGETS.frame) console.error(`The ${name} frame is over the budget of ${BUDGETS.frame} KiB.`)
   else continue
+  over = true
+}
+// The engine reads the hint only where it opens the file: anything put before it turns it off.
+if (!readFileSync(join(dist, manifest[entryKey].file), 'utf8').startsWith(COMPILE_HINT)) {
+  console.error(`The entry script does not open with ${COMPILE_HINT}.`)
   over = true
 }
 if (over) process.exit(1)

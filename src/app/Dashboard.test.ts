@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { BModal } from 'bootstrap-vue-next'
 import Dashboard from './Dashboard.vue'
 import { ENTRY } from './storedEntries'
-import { toasts } from './toast'
-import { RATING_TEXTS, resetRun } from './session/duties'
+import { NO_REPLY_ERROR, toasts } from './toast'
+import { RATING_TEXTS, resetRun } from './session/backgroundDuties'
 import { API, server } from '@/test/server'
 import { drawn, mountScreen } from '@/test/screen'
 import { fakeUpdates, updates } from '@/platform/updates'
@@ -76,11 +76,27 @@ describe('dashboard', () => {
 
   it('a failed document start leaves the dashboard as it is', async () => {
     answerDuties()
-    server.use(http.get(`${API}/document/create/invoice`, () => HttpResponse.json({ message: 'No' }, { status: 500 })))
+    let asked = 0
+    server.use(http.get(`${API}/document/create/invoice`, () => (asked++, HttpResponse.json({ message: 'No' }, { status: 500 }))))
     const { wrapper, router } = await openDashboard()
     await wrapper.findAll('button.list-group-item')[0]!.trigger('click')
+    await vi.waitFor(() => expect(asked).toBe(1))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/dashboard')
+  })
+
+  it('without signal for the document catalogue, "New Invoice" says so and leaves the dashboard; the next tap fetches it again', async () => {
+    answerDuties()
+    server.use(http.get(`${API}/document/create/invoice`, ok('u2')))
+    vi.doMock('@/documents/catalogue', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const { wrapper, router } = await openDashboard()
+    const newInvoice = () => wrapper.findAll('button.list-group-item')[0]!.trigger('click')
+    await newInvoice()
+    await vi.waitFor(() => expect(toasts.map((t) => t.html)).toContain(NO_REPLY_ERROR))
+    expect(router.currentRoute.value.path).toBe('/dashboard')
+    vi.doUnmock('@/documents/catalogue')
+    await newInvoice()
+    await vi.waitFor(() => expect(router.currentRoute.value.params).toEqual({ cert: 'invoice', unique_id: 'u2' }))
   })
 
   it.each([

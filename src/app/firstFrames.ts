@@ -6,9 +6,11 @@ import { renderToString } from 'vue/server-renderer'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from './shell/App.vue'
+import ToastHost from './widgets/ToastHost.vue'
 import { buildRoutes } from './routes'
 import { dressApp } from './start'
 import { useStore } from './store'
+import { toasts, type Toast, type ToastKind } from './toast'
 import { keyValueStore, memoryStore } from '@/platform/storage'
 
 export type FirstFrame = 'splash' | 'login' | 'dashboard'
@@ -26,4 +28,20 @@ export async function renderFirstFrame(frame: FirstFrame): Promise<string> {
   dressApp(app)
   await router.push(FIRST_FRAME_PATHS[frame])
   return renderToString(app)
+}
+
+/**
+ * Toasts of every kind, with a button and a link (white, as the announcement's), as the shell
+ * shows them: a first screen may show one as the start takes it over (the update check's word,
+ * an announcement), before the rest of the styles have come.
+ */
+export async function renderFirstToasts(): Promise<string> {
+  const kinds: ToastKind[] = ['plain', 'success', 'error']
+  const shown: Toast[] = kinds.map((kind, at) => ({ id: -1 - at, kind, html: `<a href="#/" class="text-white">${kind}</a>`, position: at ? 'bottom' : 'top', action: { text: kind } }))
+  toasts.push(...shown)
+  try {
+    return await renderToString(createSSRApp(ToastHost))
+  } finally {
+    toasts.splice(toasts.length - shown.length, shown.length)
+  }
 }

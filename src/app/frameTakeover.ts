@@ -13,9 +13,18 @@ export interface TypedInFrame {
 const NOTHING: TypedInFrame = { values: {}, sent: false }
 let typed: TypedInFrame = NOTHING
 
-/** Settles once the entry's style sheets that the page asked for have loaded (or failed). */
+/**
+ * Asks for the entry's style sheets (once) and settles when they have loaded (or failed). The
+ * page holds them back while a frame with its own styles is drawn.
+ */
 export function entryStylesLoaded(): Promise<unknown> {
-  return Promise.resolve((window as unknown as Record<string, unknown>)[ENTRY_STYLES])
+  const load = (window as unknown as Record<string, unknown>)[ENTRY_STYLES]
+  return Promise.resolve(typeof load === 'function' ? load() : undefined)
+}
+
+/** Whether `container` holds the page's frame of `screen`, which carries the styles it is drawn with. */
+export function holdsFrameOf(container: Element, screen: string | null): boolean {
+  return container instanceof HTMLElement && FIRST_FRAME in container.dataset && container.dataset[FIRST_FRAME] === screen
 }
 
 /**

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { lazyPart } from './lazyPart'
 import { NO_REPLY_ERROR } from './replies'
 import { toasts } from './toast'
+import { heldStyles } from '@/test/styles'
 
 describe('a part of a screen fetched when first wanted', () => {
   beforeEach(() => void toasts.splice(0))
@@ -24,5 +25,20 @@ describe('a part of a screen fetched when first wanted', () => {
     expect(toasts.map((t) => t.html)).toEqual(told)
     expect(await part()).toBe('picker')
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it("is handed over only once the app's styles have come, which the page's frame does not carry", async () => {
+    const styles = heldStyles()
+    try {
+      let handed = false
+      const wanted = lazyPart(() => Promise.resolve('dialog'))().then(() => (handed = true))
+      await new Promise((tick) => setTimeout(tick, 20))
+      expect(handed).toBe(false)
+      styles.arrive()
+      await wanted
+      expect(handed).toBe(true)
+    } finally {
+      styles.restore()
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, ref, watch, type AsyncComponentLoader, type Component, type Ref } from 'vue'
 import { fetchOnce } from './fetchOnce'
+import { entryStylesLoaded } from './frameTakeover'
 import { showNoReply } from './toast'
 
 /**
@@ -8,7 +9,9 @@ import { showNoReply } from './toast'
  * (unless the part is `quiet`, decoration the screen works without), and the next use fetches it
  * again instead of failing for good.
  */
-export function lazyPart<T>(fetch: () => Promise<T>, options: { quiet?: boolean } = {}): () => Promise<T> {
+export function lazyPart<T>(load: () => Promise<T>, options: { quiet?: boolean } = {}): () => Promise<T> {
+  // Drawn only with the app's styles: the page's frame carries those of the first screen alone.
+  const fetch = () => Promise.all([load(), entryStylesLoaded()]).then(([part]) => part)
   if (options.quiet) return fetchOnce(fetch)
   return fetchOnce(() =>
     fetch().catch((error: unknown) => {

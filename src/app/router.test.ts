@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { heldStyles } from '@/test/styles'
 import { table, buildRoutes, hasScreen, type Row } from './routes'
 import { SCREENS_TO_COME } from './screensToCome'
 import { screenFiles } from './screenFiles'
@@ -117,6 +118,22 @@ describe('navigation guard', () => {
       expect(phone.opened).toEqual([{ url: 'https://example.org/x', target: '_system', options: 'location=yes' }])
     } finally {
       window.open = open
+    }
+  })
+
+  it("opens the first screen before the app's styles have come, and any later one only once they have", async () => {
+    const styles = heldStyles()
+    try {
+      const { router } = await testApp({ at: '/login' })
+      expect(router.currentRoute.value.path).toBe('/login')
+      const later = router.push('/register')
+      await new Promise((tick) => setTimeout(tick, 20))
+      expect(router.currentRoute.value.path).toBe('/login')
+      styles.arrive()
+      await later
+      expect(router.currentRoute.value.path).toBe('/register')
+    } finally {
+      styles.restore()
     }
   })
 })

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { START_LOCATION, createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { ScreenLoadError, buildRoutes } from './routes'
+import { entryStylesLoaded } from './frameTakeover'
 import { toast } from './toast'
 import { storedUserDetails } from './storedEntries'
 import { useStore } from './store'
@@ -48,6 +49,11 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     if (to.matched.some((record) => record.meta.requiresAuth) && !store.isLoggedIn) return { name: 'login' }
     if ((to.path === '/login' || to.path === '/splash') && store.isLoggedIn) return { name: 'dashboard' }
     return true
+  })
+
+  // Only the first screen is drawn before the app's styles have come, in the page's frame of it.
+  router.beforeResolve(async (_to, from) => {
+    if (from !== START_LOCATION) await entryStylesLoaded()
   })
 
   router.afterEach((_to, _from, failure) => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeReporter, errorReporter } from '@/platform/errorReporter'
 import { keyValueStore } from '@/platform/storage'
 import { ENTRY } from './storedEntries'
+import { heldStyles } from '@/test/styles'
 
 describe('start-up', () => {
   it('sends "App started" once, as information, with the identity stored at start, and keeps it after a later login', async () => {
@@ -58,5 +59,46 @@ describe('start-up', () => {
     app.unmount()
     vi.doUnmock('./screenFiles')
     fresh.errorReporter.reset()
+  })
+
+  it("takes the page's frame of its first screen over without waiting for the styles the frame carries; a screen without its frame waits", async () => {
+    const styles = heldStyles()
+    window.location.hash = '#/login'
+    const started = async (page: string) => {
+      vi.resetModules()
+      const fresh = await import('@/platform/errorReporter')
+      fresh.errorReporter.set(fresh.fakeReporter())
+      const { renderFirstFrame } = await import('./firstFrames')
+      document.body.innerHTML = page.replace('FRAME', await renderFirstFrame('login'))
+      const { startApp } = await import('./start')
+      const run = startApp('#app')
+      const isMounted = () => document.querySelector('#app')!.hasAttribute('data-v-app')
+      return { ...run, isMounted, done: () => fresh.errorReporter.reset() }
+    }
+    try {
+      const framed = await started('<div id="app" data-first-frame="login">FRAME</div>')
+      await framed.mounted
+      expect(framed.isMounted()).toBe(true)
+      expect(styles.asked).toBe(1)
+      framed.app.unmount()
+      framed.done()
+
+      // The splash's frame stands where the login is shown: it goes, and the login waits.
+      for (const page of ['<div id="app"></div>', '<div id="app" data-first-frame="splash"><p>Splash</p></div>']) {
+        const bare = await started(page)
+        await bare.router.isReady()
+        await new Promise((tick) => setTimeout(tick, 20))
+        expect(bare.isMounted()).toBe(false)
+        styles.arrive()
+        await bare.mounted
+        expect(bare.isMounted()).toBe(true)
+        expect(document.querySelector('#app #login-email')).not.toBeNull()
+        bare.app.unmount()
+        bare.done()
+      }
+    } finally {
+      styles.restore()
+      window.location.hash = ''
+    }
   })
 })

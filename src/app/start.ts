@@ -5,7 +5,7 @@ import App from './shell/App.vue'
 import { installApi } from './api'
 import { config } from './config'
 import { createAppRouter, unopenedPath } from './router'
-import { entryStylesLoaded, takeOverFrame } from './frameTakeover'
+import { entryStylesLoaded, holdsFrameOf, takeOverFrame } from './frameTakeover'
 import { storedUserDetails } from './storedEntries'
 import { useStore } from './store'
 import { registerWidgets } from './widgets'
@@ -21,6 +21,8 @@ export function dressApp(app: VueApp): void {
 
 /** The start-up sequence, in its order. Returns the running app; `mounted` settles once it is on the page. */
 export function startApp(element: string | Element = '#app') {
+  // The styles the page's frame does not carry, asked for now, while the start runs.
+  const styles = entryStylesLoaded()
   // 1. The central store with its persistence.
   const pinia = createPinia()
   pinia.use(piniaPluginPersistedstate)
@@ -44,21 +46,23 @@ export function startApp(element: string | Element = '#app') {
     app.config.errorHandler = (error) => reporter.notify(error)
     reporter.notify('App started', 'info')
   }
-  // 7. The root shell, once the first screen's files and the styles are here (or failed): shell
-  // and screen are then laid out and painted once, where a shell drawn alone would be laid out
-  // again at once.
+  // 7. The root shell, once the first screen's files are here (or failed), and the styles too
+  // unless the page's frame of that screen carries its own: shell and screen are then laid out
+  // and painted once, where a shell drawn alone would be laid out again at once.
   app.use(router)
   const mounted = router
     .isReady()
     .catch(() => undefined)
-    .then(entryStylesLoaded)
     .then(() => {
       const container = typeof element === 'string' ? document.querySelector(element) : element
       if (!container) return
-      takeOverFrame(container, unopenedPath.value === null ? (router.currentRoute.value.meta.name ?? null) : null)
-      app.mount(container)
-      // As an app mounted afresh marks its element; one that took the markup over is not marked.
-      container.setAttribute('data-v-app', '')
+      const screen = unopenedPath.value === null ? (router.currentRoute.value.meta.name ?? null) : null
+      return Promise.resolve(holdsFrameOf(container, screen) ? undefined : styles).then(() => {
+        takeOverFrame(container, screen)
+        app.mount(container)
+        // As an app mounted afresh marks its element; one that took the markup over is not marked.
+        container.setAttribute('data-v-app', '')
+      })
     })
   return { app, router, pinia, mounted }
 }
