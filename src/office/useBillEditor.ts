@@ -2,7 +2,7 @@
 // send screen. The totals are computed from the current lines and discount (and a quote's
 // payment) whenever either changes, so the order in which the opening replies arrive never
 // matters.
-import { computed, onMounted, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import { failureStatus, isRecord, payloadOf, rowsOf, textOf, useRequest, type RequestOptions } from '@/app/replies'
@@ -247,10 +247,9 @@ export function useBillEditor(kind: BillKind) {
     }
   }
 
-  onMounted(() => {
-    void open()
-    void getMetaData()
-  })
+  // Asked for while the editor is being drawn, not after.
+  void open()
+  void getMetaData()
 
   return {
     texts, header, items, itemsBusy: itemsLoad.busy, saving: saving.busy, deleting, removingItems, editMode, title, totals, reverseCharge, addressOptions, addItemPath,
