@@ -136,6 +136,7 @@ describe('inspection address bridge', () => {
     await edit(wrapper, 'name', 'Typed Name')
     await edit(wrapper, 'building', '99')
     await wrapper.findAll('button').find((b) => b.text() === 'Look up address')!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('input[placeholder="Start typing"]').exists()).toBe(true))
     await wrapper.find('input[placeholder="Start typing"]').setValue('corn exchange')
     await shownFully(wrapper, 'lookupAddress')
     await wrapper.find('.predictions button').trigger('click')
