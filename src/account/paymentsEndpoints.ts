@@ -2,7 +2,7 @@
 import { isGranted, permissionsApi, type PermissionKey } from '@/app/permissions'
 import type { HttpReply } from '@/app/http'
 import { api, apiPath, type PagedResult, type Reply } from '@/app/api'
-import { payloadOf, useRequest } from '@/app/replies'
+import { payloadOf, QUIET, useRequest } from '@/app/replies'
 
 export type SmsOptions = Record<string, unknown>
 
@@ -82,6 +82,6 @@ export const shopApi = {
 
 /** Whether the signed-in user holds a permission, asked afresh; null when the server could not be asked. */
 export async function permissionGranted(key: PermissionKey): Promise<boolean | null> {
-  const reply = await useRequest().run(() => permissionsApi.mine(), { toastSuccess: false, failure: 'silent' })
+  const reply = await useRequest().run(() => permissionsApi.mine(), QUIET)
   return reply ? isGranted(payloadOf(reply), key) : null
 }

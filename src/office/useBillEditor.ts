@@ -5,11 +5,10 @@
 import { computed, reactive, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import dayjs from 'dayjs'
-import { failureStatus, isRecord, payloadOf, rowsOf, textOf, useRequest, type RequestOptions } from '@/app/replies'
+import { failureStatus, isRecord, payloadOf, rowsOf, textOf, QUIET, useRequest, type Reply } from '@/app/replies'
 import { LOAD_FAILED, useEditGuard } from '@/app/editGuard'
 import { profileApi, profileOf } from '@/app/endpoints'
 import { toast } from '@/app/toast'
-import type { Reply } from '@/app/replies'
 import { accountingErrorOf } from '@/documents/bridge'
 import { apiPath } from '@/app/paths'
 import { deleteBillAsked } from './billDelete'
@@ -63,7 +62,6 @@ export function useBillEditor(kind: BillKind) {
   const removing = useRequest()
   // Loads whose failure shows nothing of its own: the editor goes on without them.
   const quiet = useRequest()
-  const QUIET: RequestOptions = { toastSuccess: false, failure: 'silent' }
   const deleting = ref(false)
   const removingItems = reactive(new Set<unknown>())
   const editMode = ref(false)
